@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const rectResults = ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr'];
+const roundResults = ['cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'];
+const entries = ['rwidth', 'rlength', 'rcsc', 'rcscc', 'diameter', 'csc', 'cscc'];
+const defaults: Record<string, string> = {
+  rwidth: '0', rlength: '0', rcsc: '0.00', rcscc: '0', rcir: '0', rcfr: '0', rcyr: '0', rcseedr: '0', rcmeseedr: '0.00',
+  diameter: '0', csc: '0.00', cscc: '0', cir: '0', cfr: '0', cyr: '0', cseedr: '0', cmeseedr: '0.00',
+};
+
+const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
+const values = (page: Page, names: string[]) => Promise.all(names.map((n) => field(page, n).inputValue()));
+const calculate = (page: Page, section: 0 | 1) => page.getByRole('button', { name: 'Calculate' }).nth(section).tap();
+
+async function type(page: Page, name: string, text: string) {
+  await field(page, name).tap();
+  await field(page, name).fill(text);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/Mulch.html');
+});
+
+test('the typical use: 12 by 10 feet at 3.50 per 12 square feet', async ({ page }) => {
+  await type(page, 'rwidth', '12');
+  await type(page, 'rlength', '10');
+  await type(page, 'rcsc', '3.50');
+  await type(page, 'rcscc', '12');
+  await calculate(page, 0);
+  expect(await values(page, rectResults)).toEqual(['17280', '120', '13.333333333333334', '10', '35.00']);
+  await expect(page.getByRole('status')).toContainText('120 square feet');
+});
+
+test('the round section halves a diameter in inches before converting it', async ({ page }) => {
+  await page.selectOption('[name="diaunit"]', { label: 'Inches' });
+  await page.selectOption('[name="scunit"]', { label: 'Square Yards' });
+  await type(page, 'diameter', '24');
+  await type(page, 'csc', '3');
+  await type(page, 'cscc', '1');
+  await calculate(page, 1);
+  expect(await values(page, roundResults)).toEqual(['452.3893805309735', '3.1415929203539825', '0.34906588003933137', '0.3490658765486726', '1.05']);
+});
+
+test('Calculate with the defaults touches only its own section', async ({ page }) => {
+  await calculate(page, 1);
+  expect(await values(page, roundResults)).toEqual(['0', '0', '0', 'NaN', 'NaN']);
+  expect(await values(page, rectResults)).toEqual(['0', '0', '0', '0', '0.00']);
+  await calculate(page, 0);
+  expect(await values(page, rectResults)).toEqual(['0', '0', '0', 'NaN', 'NaN']);
+});
+
+test('clear_field compares texts, not numbers', async ({ page }) => {
+  const width = field(page, 'rwidth');
+  await width.tap();
+  await expect(width).toHaveValue('');
+  await width.fill('0');
+  await field(page, 'rlength').tap();
+  await width.tap();
+  await expect(width).toHaveValue('');
+  for (const kept of ['0.0', '00', '12']) {
+    await width.fill(kept);
+    await field(page, 'rlength').tap();
+    await width.tap();
+    await expect(width).toHaveValue(kept);
+  }
+  // The cost field's default is "0.00": a "0" there is not its default.
+  await type(page, 'rcsc', '0');
+  await width.tap();
+  await field(page, 'rcsc').tap();
+  await expect(field(page, 'rcsc')).toHaveValue('0');
+  // Focus moved by keyboard clears as well.
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute('name', 'rscunit');
+  await page.keyboard.press('Tab');
+  await expect(field(page, 'rcscc')).toHaveValue('');
+});
+
+test('an emptied width makes the plain results NaN', async ({ page }) => {
+  await field(page, 'rwidth').tap();
+  await calculate(page, 0);
+  expect(await values(page, rectResults)).toEqual(['NaN', 'NaN', 'NaN', 'NaN', 'NaN']);
+});
+
+test('a refused text leaves all five results as they were', async ({ page }) => {
+  await type(page, 'rwidth', '12');
+  await type(page, 'rlength', '10');
+  await type(page, 'rcsc', '3.50');
+  await type(page, 'rcscc', '12');
+  await calculate(page, 0);
+  const before = await values(page, rectResults);
+  for (const [name, text] of [['rcsc', '$3.50'], ['rwidth', '1,5'], ['rlength', '5 ft'], ['rcscc', '2*6']]) {
+    const kept = await field(page, name!).inputValue();
+    await field(page, name!).fill(text!);
+    await calculate(page, 0);
+    expect(await values(page, rectResults)).toEqual(before);
+    await field(page, name!).fill(kept);
+  }
+});
+
+test('a unit change shows only after Calculate', async ({ page }) => {
+  await type(page, 'rwidth', '12');
+  await type(page, 'rlength', '12');
+  await calculate(page, 0);
+  await expect(field(page, 'rcfr')).toHaveValue('144');
+  await page.selectOption('[name="rwunit"]', { label: 'Inches' });
+  await expect(field(page, 'rcfr')).toHaveValue('144');
+  await calculate(page, 0);
+  await expect(field(page, 'rcfr')).toHaveValue('12');
+});
+
+test('either Reset Values restores every field and list of both sections', async ({ page }) => {
+  for (const reset of [0, 1]) {
+    await type(page, 'rwidth', '3');
+    await type(page, 'rlength', '3');
+    await type(page, 'diameter', '2');
+    await page.selectOption('[name="rscunit"]', { label: 'Square Yards' });
+    await page.selectOption('[name="scunit"]', { label: 'Square Yards' });
+    await page.selectOption('[name="rlunit"]', { label: 'Inches' });
+    await calculate(page, 0);
+    await calculate(page, 1);
+    await page.getByRole('button', { name: 'Reset Values' }).nth(reset).tap();
+    for (const [name, text] of Object.entries(defaults)) await expect(field(page, name)).toHaveValue(text);
+    for (const list of ['rwunit', 'rlunit', 'diaunit']) await expect(field(page, list).locator('option:checked')).toHaveText('Feet');
+    for (const list of ['rscunit', 'scunit']) await expect(field(page, list).locator('option:checked')).toHaveText('Square Feet');
+    // Defaults are back, so the next focus empties the field again.
+    await field(page, 'rwidth').tap();
+    await expect(field(page, 'rwidth')).toHaveValue('');
+  }
+});
+
+test('result fields take no typing', async ({ page }) => {
+  for (const name of [...rectResults, ...roundResults]) {
+    await field(page, name).tap();
+    await page.keyboard.type('99');
+    await expect(field(page, name)).toHaveValue(defaults[name]!);
+  }
+});
+
+test('Enter in a field neither submits nor reloads the screen', async ({ page }) => {
+  await type(page, 'rwidth', '7');
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'rwidth')).toHaveValue('7');
+  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+});
+
+test('every control has an accessible name and is enabled', async ({ page }) => {
+  for (const name of [...entries, ...rectResults, ...roundResults, 'rwunit', 'rlunit', 'rscunit', 'diaunit', 'scunit']) {
+    await expect(field(page, name)).toHaveAccessibleName(/\w/);
+    await expect(field(page, name)).toBeEnabled();
+  }
+});
