@@ -1,12 +1,15 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
+import { fillSettings, type Settings } from './page-settings.ts';
 
 /** A folder of files shipped as they are, under `url` (e.g. "images/"). */
 export interface Mount {
   dir: string;
   url: string;
   skip?: (relativePath: string) => boolean;
+  /** Settings written into the `{{name}}` tokens of the folder's HTML pages. */
+  settings?: Settings;
 }
 
 const TYPES: Record<string, string> = {
@@ -36,6 +39,10 @@ async function script(file: string): Promise<string> {
   return (await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' })).code;
 }
 
+function page(mount: Mount, file: string): string {
+  return fillSettings(readFileSync(file, 'utf8'), mount.settings ?? {}, relative(mount.dir, file));
+}
+
 /** Ships the mounted folders file by file, with their names unchanged, in the build and in dev. */
 export function staticFiles(mounts: Mount[]): Plugin {
   const shipped = (mount: Mount, file: string) => !mount.skip?.(relative(mount.dir, file));
@@ -54,7 +61,7 @@ export function staticFiles(mounts: Mount[]): Plugin {
         if (isScript) file = source;
         res.setHeader('Content-Type', TYPES[isScript ? '.js' : extname(file).toLowerCase()] ?? 'application/octet-stream');
         if (isScript) script(file).then((code) => res.end(code), next);
-        else res.end(readFileSync(file));
+        else res.end(file.endsWith('.html') ? page(mount, file) : readFileSync(file));
       });
     },
     async generateBundle() {
@@ -65,6 +72,8 @@ export function staticFiles(mounts: Mount[]): Plugin {
           const name = mount.url + relative(mount.dir, file).split(sep).join('/');
           if (file.endsWith('.ts')) {
             this.emitFile({ type: 'asset', fileName: name.replace(/\.ts$/, '.js'), source: await script(file) });
+          } else if (file.endsWith('.html')) {
+            this.emitFile({ type: 'asset', fileName: name, source: page(mount, file) });
           } else {
             this.emitFile({ type: 'asset', fileName: name, source: readFileSync(file) });
           }
