@@ -1,0 +1,4 @@
+/** Scrolls the page to one pixel from its top, which tucks away a phone browser's address bar. */
+export function hideURLbar(): void {
+  window.scrollTo(0, 1);
+}

@@ -1,0 +1,75 @@
+const IDLE_AFTER_MS = 1200;
+const MIN_CURSOR_PX = 24;
+
+/**
+ * The page's slim scrollbar. Phone page views draw no styled native scrollbar, so it is drawn
+ * with elements of its own: a rail down the right edge and a cursor that follows the page
+ * and, dragged, scrolls it. It fades out while the page is idle.
+ */
+export function setupPageScrollbar(root: HTMLElement = document.documentElement): void {
+  const rail = document.createElement('div');
+  rail.className = 'page-scrollbar page-scrollbar-idle';
+  rail.setAttribute('aria-hidden', 'true');
+  const cursor = document.createElement('div');
+  cursor.className = 'page-scrollbar-cursor';
+  rail.append(cursor);
+  document.body.append(rail);
+
+  let idleTimer = 0;
+  let frame = 0;
+  let drag: { startY: number; startScroll: number } | undefined;
+
+  const metrics = () => {
+    const view = window.innerHeight;
+    const total = Math.max(root.scrollHeight, view);
+    const height = Math.max(MIN_CURSOR_PX, (view * view) / total);
+    return { view, range: total - view, travel: view - height, height };
+  };
+
+  const draw = () => {
+    frame = 0;
+    const { range, travel, height } = metrics();
+    rail.hidden = range <= 0;
+    cursor.style.height = `${height}px`;
+    cursor.style.transform = `translateY(${range > 0 ? (window.scrollY / range) * travel : 0}px)`;
+  };
+
+  const wake = () => {
+    rail.classList.remove('page-scrollbar-idle');
+    window.clearTimeout(idleTimer);
+    idleTimer = window.setTimeout(() => {
+      if (!drag) rail.classList.add('page-scrollbar-idle');
+    }, IDLE_AFTER_MS);
+    if (!frame) frame = window.requestAnimationFrame(draw);
+  };
+
+  cursor.addEventListener('pointerdown', (event) => {
+    drag = { startY: event.clientY, startScroll: window.scrollY };
+    cursor.setPointerCapture(event.pointerId);
+    event.preventDefault();
+    wake();
+  });
+  cursor.addEventListener('pointermove', (event) => {
+    if (!drag) return;
+    const { range, travel } = metrics();
+    if (travel > 0) window.scrollTo(0, drag.startScroll + ((event.clientY - drag.startY) / travel) * range);
+  });
+  const endDrag = () => {
+    drag = undefined;
+    wake();
+  };
+  cursor.addEventListener('pointerup', endDrag);
+  cursor.addEventListener('pointercancel', endDrag);
+
+  window.addEventListener('scroll', wake, { passive: true });
+  window.addEventListener('resize', wake);
+  new ResizeObserver(wake).observe(document.body);
+  // The space bar would scroll the page past the custom bar's notion of it.
+  document.addEventListener('keydown', (event) => {
+    const target = event.target as HTMLElement;
+    if (event.key === ' ' && !target.isContentEditable && !/^(INPUT|TEXTAREA|SELECT|BUTTON)$/.test(target.tagName)) {
+      event.preventDefault();
+    }
+  });
+  draw();
+}

@@ -1,0 +1,20 @@
+import { bindCloser, DropDown } from './drop-down.ts';
+import { hideURLbar } from './hide-url-bar.ts';
+import { setupPageScrollbar } from './page-scrollbar.ts';
+import { setupSidePanel } from './side-panel.ts';
+import settings from './single-settings.ts';
+import { loadWebFonts } from './web-fonts.ts';
+
+addEventListener('load', () => setTimeout(hideURLbar, 0));
+loadWebFonts(settings.fontStylesheet);
+setupPageScrollbar();
+
+const menu = document.getElementById('menu');
+const push = document.querySelector<HTMLElement>('.push');
+if (menu && push) setupSidePanel(menu, push, document.querySelectorAll<HTMLElement>('.menu-link'));
+
+for (const [id, holderClass] of [['dd1', 'wrapper-dropdown-1'], ['dd4', 'wrapper-dropdown-4']] as const) {
+  const holder = document.getElementById(id);
+  if (holder) new DropDown(holder);
+  bindCloser(holderClass);
+}
