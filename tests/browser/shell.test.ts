@@ -1,0 +1,141 @@
+import { spawn } from 'node:child_process';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const view = (page: Page) => page.frameLocator('.page-view');
+const viewPath = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
+
+async function openShell(page: Page) {
+  await page.goto('/');
+  await expect(view(page).locator('#dd1')).toBeVisible();
+  await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+}
+
+test('the shell opens the home screen in its page view', async ({ page }) => {
+  await openShell(page);
+  expect(await viewPath(page)).toBe('/single.html');
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
+  for (const name of ['Back', 'Lawn Care Tips']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('Back on the first screen does nothing', async ({ page }) => {
+  await openShell(page);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await viewPath(page)).toBe('/single.html');
+});
+
+test('a calculator entry opens Mulch in the page view, and Back returns to the home screen as it started', async ({ page }) => {
+  await openShell(page);
+  const home = view(page);
+  await home.locator('.menu-link').first().tap();
+  await home.locator('#dd1 .plus').tap();
+  await home.getByRole('link', { name: 'Grass Calculator' }).tap();
+  await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
+  expect(await viewPath(page)).toBe('/Mulch.html');
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(view(page).locator('#dd1')).toBeVisible();
+  expect(await viewPath(page)).toBe('/single.html');
+  await expect(view(page).locator('#dd1')).not.toHaveClass(/\bactive\b/);
+  await expect(view(page).locator('#menu')).toBeHidden();
+});
+
+test('"Lawn Care Tips" opens the article in the page view, and Back leaves it', async ({ page }) => {
+  await openShell(page);
+  await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+  await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+  expect(await viewPath(page)).toBe('/care.html');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect.poll(() => viewPath(page)).toBe('/single.html');
+});
+
+test('a card button opens its outside address in a new page, and the page view stays', async ({ page, context }) => {
+  await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
+  await openShell(page);
+  const card = view(page).getByRole('link', { name: 'Solve My Lawn Problem' });
+  await card.scrollIntoViewIfNeeded();
+  const [popup] = await Promise.all([context.waitForEvent('page'), card.tap()]);
+  await expect(popup).toHaveURL('https://forms.example.com/turfolio/lawn-fixer');
+  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  expect(await viewPath(page)).toBe('/single.html');
+  await expect(view(page).locator('.about')).toBeVisible();
+});
+
+test('a link the screen cancels opens nowhere', async ({ page, context }) => {
+  await openShell(page);
+  await view(page)
+    .locator('.about-grid .button')
+    .first()
+    .evaluate((link) => link.addEventListener('click', (event) => event.preventDefault()));
+  let opened = 0;
+  context.on('page', () => opened++);
+  await view(page).locator('.about-grid .button').first().tap();
+  await page.waitForTimeout(400);
+  expect(opened).toBe(0);
+  expect(await viewPath(page)).toBe('/single.html');
+});
+
+test.describe('installed and offline', () => {
+  const port = 4190;
+
+  test('the manifest names the app, starts at the shell and has its icons', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(href!)).json();
+    expect(manifest).toMatchObject({ name: 'Turfolio', start_url: '/', display: 'standalone' });
+    expect(manifest.theme_color).toMatch(/^#/);
+    expect(manifest.background_color).toMatch(/^#/);
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    expect(icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(icons.some((i) => i.purpose?.includes('maskable'))).toBe(true);
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+  });
+
+  test('after one visit, every screen works with the network cut and the server stopped', async ({ page, context, failures }) => {
+    test.slow();
+    const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
+    try {
+      const base = `http://localhost:${port}`;
+      await expect
+        .poll(async () => (await page.request.get(`${base}/`).catch(() => null))?.status(), { timeout: 20_000 })
+        .toBe(200);
+      await page.goto(`${base}/`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      // A page that does not exist stays a 404 rather than being answered with the shell.
+      expect(await page.evaluate(() => fetch('/no-such-screen.html').then((r) => r.status))).toBe(404);
+      await expect.poll(() => failures.findIndex((f) => f.includes('404'))).toBeGreaterThanOrEqual(0);
+      failures.splice(failures.findIndex((f) => f.includes('404')), 1);
+    } finally {
+      process.kill(-server.pid!);
+    }
+    await context.setOffline(true);
+    await page.reload();
+    await expect(view(page).locator('.banner')).toBeVisible();
+    await expect.poll(() => view(page).locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await view(page).locator('#dd1 .plus').tap();
+    await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
+    await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+    const pictures = view(page).locator('img[data-pin-media]');
+    await expect(pictures).toHaveCount(4);
+    for (const img of await pictures.all()) {
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+});
