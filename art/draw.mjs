@@ -1,0 +1,250 @@
+// Renders every picture in art/ into images/ and the article folder.
+// Run from the project root: node art/draw.mjs
+//
+// The SVGs are drawn by hand. Where a picture needs hundreds of small
+// repeated shapes (grass blades, leaves, mulch, flowers) the SVG holds a
+// one-line placeholder such as <g data-gen="blades" .../>, and the shapes
+// are grown here from a fixed seed so every run gives the same bytes.
+import sharp from 'sharp';
+import { readFile, mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const article = 'screens/Spring Lawn Care & Maintenance Tips_files';
+
+const jpg = (quality) => ({ type: 'jpeg', quality });
+const png = (colours = 256) => ({ type: 'png', colours });
+
+// The banner is the biggest download on the home screen, so it gives up a
+// little JPEG quality; at its size the loss is hard to see.
+const pictures = [
+  ['banner.svg', 'images/pic.jpg', jpg(60)],
+  ['lawn-fixer.svg', 'images/l.jpeg', jpg(74)],
+  ['lawn-products.svg', 'images/l2.jpg', jpg(74)],
+  ['call-a-pro.svg', 'images/l3.jpg', jpg(74)],
+  ['social.svg', 'images/img-sprite.png', png(64)],
+  ['icon.svg', 'images/icon-192.png', png(), 192],
+  ['icon.svg', 'images/icon-512.png', png()],
+  ['icon-maskable.svg', 'images/icon-maskable-512.png', png()],
+  ['spring-lawn.svg', `${article}/xSpring_lawn_care_01.jpg.pagespeed.ic.98DFdre9hy.jpg`, jpg(78)],
+  ['crocus.svg', `${article}/xSpring_lawn_care_crocus.jpg.pagespeed.ic.dsMenDX_Io.jpg`, jpg(78)],
+  ['tools.svg', `${article}/xSpring_lawn_care_tools.jpg.pagespeed.ic.9bN-DbK3CD.jpg`, jpg(78)],
+  ['mowing.svg', `${article}/xSpring_lawn_care_mowing.jpg.pagespeed.ic.08RpqlfUZN.jpg`, jpg(78)],
+];
+
+// mulberry32: tiny, fast, and the same on every machine
+function random(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const f = (n) => +n.toFixed(1);
+const nums = (s) => s.trim().split(/\s+/).map(Number);
+const lerp = (a, b, t) => a + (b - a) * t;
+
+// One <path> per colour keeps the SVG small and the render quick.
+function byColour(parts, extra = '') {
+  return Object.entries(parts)
+    .map(([fill, d]) => `<path fill="${fill}"${extra} d="${d.join('')}"/>`)
+    .join('\n');
+}
+
+function pick(list, r) {
+  return list[Math.floor(r * list.length) % list.length];
+}
+
+const gens = {
+  // Tapered, slightly bent blades; shorter and thinner towards the top of
+  // the area so a lawn recedes into the distance.
+  blades({ area, n, len, wid = '2 5', lean = '6', colors }) {
+    const [x0, y0, w, h] = nums(area);
+    const [lt, lb] = nums(len);
+    const [wt, wb] = nums(wid);
+    const r = this.r;
+    const cols = colors.split(/\s+/);
+    const parts = {};
+    for (let i = 0; i < +n; i++) {
+      const x = x0 + r() * w;
+      const t = r();
+      const y = y0 + t * h;
+      const L = lerp(lt, lb, t) * (0.6 + r() * 0.6);
+      const bw = lerp(wt, wb, t) * (0.7 + r() * 0.6);
+      const b = (r() - 0.5) * 2 * +lean * (L / lb);
+      const c = pick(cols, r());
+      (parts[c] ||= []).push(
+        `M${f(x - bw / 2)} ${f(y)}Q${f(x - bw / 4 + b * 0.3)} ${f(y - L * 0.55)} ${f(x + b)} ${f(y - L)}` +
+          `Q${f(x + bw / 4 + b * 0.5)} ${f(y - L * 0.5)} ${f(x + bw / 2)} ${f(y)}Z`,
+      );
+    }
+    return byColour(parts);
+  },
+
+  // Leaves filling an ellipse, coloured dark to light by how much they face
+  // the light (upper left), so a clump reads as a rounded mass.
+  leaves({ at, n, size, colors, light = '-0.55 -0.85' }) {
+    const [cx, cy, rx, ry] = nums(at);
+    const [lx, ly] = nums(light);
+    const [s0, s1] = nums(size);
+    const r = this.r;
+    const cols = colors.split(/\s+/);
+    const parts = {};
+    for (const c of cols) parts[c] = [];
+    for (let i = 0; i < +n; i++) {
+      const a = r() * Math.PI * 2;
+      const d = Math.sqrt(r());
+      const ox = Math.cos(a) * d;
+      const oy = Math.sin(a) * d;
+      const lit = (ox * lx + oy * ly) * 0.5 + 0.5;
+      const k = Math.max(0, Math.min(cols.length - 1, Math.floor((lit * 0.8 + r() * 0.45) * cols.length)));
+      const x = cx + ox * rx;
+      const y = cy + oy * ry;
+      const s = lerp(s0, s1, r());
+      const ang = r() * Math.PI * 2;
+      const dx = Math.cos(ang) * s;
+      const dy = Math.sin(ang) * s;
+      const px = -dy * 0.55;
+      const py = dx * 0.55;
+      parts[cols[k]].push(
+        `M${f(x - dx)} ${f(y - dy)}Q${f(x + px)} ${f(y + py)} ${f(x + dx)} ${f(y + dy)}` +
+          `Q${f(x - px)} ${f(y - py)} ${f(x - dx)} ${f(y - dy)}Z`,
+      );
+    }
+    // a solid core underneath so the clump never looks see-through
+    const core = `<ellipse cx="${cx}" cy="${cy}" rx="${f(rx * 0.9)}" ry="${f(ry * 0.88)}" fill="${cols[1] || cols[0]}"/>`;
+    return core + '\n' + byColour(parts);
+  },
+
+  // Round specks: mulch, soil, gravel, pollen.
+  specks({ area, n, size, colors, opacity }) {
+    const [x0, y0, w, h] = nums(area);
+    const [s0, s1] = nums(size);
+    const r = this.r;
+    const cols = colors.split(/\s+/);
+    const parts = {};
+    for (let i = 0; i < +n; i++) {
+      const x = x0 + r() * w;
+      const y = y0 + r() * h;
+      const rx = lerp(s0, s1, r());
+      const ry = rx * (0.45 + r() * 0.4);
+      const c = pick(cols, r());
+      (parts[c] ||= []).push(
+        `M${f(x - rx)} ${f(y)}a${f(rx)} ${f(ry)} 0 1 0 ${f(rx * 2)} 0a${f(rx)} ${f(ry)} 0 1 0 ${f(-rx * 2)} 0Z`,
+      );
+    }
+    return byColour(parts, opacity ? ` opacity="${opacity}"` : '');
+  },
+
+  // Copies of hand-drawn pieces (flowers, leaves, tufts) strewn over an area,
+  // back to front, larger nearer the viewer.
+  scatter({ refs, area, n, scale = '1 1', rot = '0' }) {
+    const [x0, y0, w, h] = nums(area);
+    const [st, sb] = nums(scale);
+    const r = this.r;
+    const list = refs.split(/\s+/);
+    const items = [];
+    for (let i = 0; i < +n; i++) {
+      const t = r();
+      items.push({
+        x: x0 + r() * w,
+        y: y0 + t * h,
+        s: lerp(st, sb, t) * (0.85 + r() * 0.3),
+        a: (r() - 0.5) * 2 * +rot,
+        ref: pick(list, r()),
+      });
+    }
+    items.sort((p, q) => p.y - q.y);
+    return items
+      .map((p) => `<use href="${p.ref}" transform="translate(${f(p.x)} ${f(p.y)}) rotate(${f(p.a)}) scale(${+p.s.toFixed(3)})"/>`)
+      .join('\n');
+  },
+
+  // A bare branching tree grown from its base; branches thin with each fork
+  // and lean back towards the sky so the crown stays upright.
+  tree({ at, len, depth = '7', width = '14', spread = '26', color = '#5b4636', bud }) {
+    const [x0, y0] = nums(at);
+    const top = +depth;
+    const r = this.r;
+    const levels = [];
+    const tips = [];
+    const grow = (x, y, a, L, d) => {
+      const rad = (a * Math.PI) / 180;
+      const x2 = x + Math.cos(rad) * L;
+      const y2 = y + Math.sin(rad) * L;
+      const bend = (r() - 0.5) * L * 0.35;
+      const cx = (x + x2) / 2 - Math.sin(rad) * bend;
+      const cy = (y + y2) / 2 + Math.cos(rad) * bend;
+      (levels[d] ||= []).push(`M${f(x)} ${f(y)}Q${f(cx)} ${f(cy)} ${f(x2)} ${f(y2)}`);
+      if (d === 0) return tips.push([x2, y2]);
+      const kids = d < top && r() < 0.3 ? 3 : 2;
+      for (let k = 0; k < kids; k++) {
+        let na = a + (k - (kids - 1) / 2) * +spread * (0.7 + r() * 0.6) + (r() - 0.5) * 14;
+        na = na * 0.88 - 90 * 0.12;
+        grow(x2, y2, na, L * (0.7 + r() * 0.12), d - 1);
+      }
+    };
+    grow(x0, y0, -90, +len, top);
+    const out = levels
+      .map((d, i) => {
+        const w = f(Math.max(0.8, +width * 0.64 ** (top - i)));
+        return `<path d="${d.join('')}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round"/>`;
+      })
+      .reverse();
+    if (bud) {
+      const d = tips
+        .filter(() => r() < 0.5)
+        .map(([x, y]) => `M${f(x - 1.3)} ${f(y)}a1.3 1.3 0 1 0 2.6 0a1.3 1.3 0 1 0 -2.6 0Z`)
+        .join('');
+      out.push(`<path fill="${bud}" d="${d}"/>`);
+    }
+    return out.join('\n');
+  },
+
+  // Mowing stripes: alternating bands fanning out from a vanishing point.
+  stripes({ from, to, n, colors }) {
+    const [vx, vy] = nums(from);
+    const [xa, xb, y] = nums(to);
+    const cols = colors.split(/\s+/);
+    const parts = {};
+    const step = (xb - xa) / +n;
+    for (let i = 0; i < +n; i++) {
+      const c = cols[i % cols.length];
+      (parts[c] ||= []).push(`M${vx} ${vy}L${f(xa + step * i)} ${y}L${f(xa + step * (i + 1))} ${y}Z`);
+    }
+    return byColour(parts);
+  },
+};
+
+function expand(svg) {
+  return svg.replace(/<g data-gen="(\w+)"([^>]*?)\/>/g, (_, kind, rest) => {
+    const attrs = {};
+    for (const [, k, v] of rest.matchAll(/([\w-]+)="([^"]*)"/g)) attrs[k] = v;
+    const { seed = '1', ...opts } = attrs;
+    return `<g>\n${gens[kind].call({ r: random(+seed) }, opts)}\n</g>`;
+  });
+}
+
+// `node art/draw.mjs crocus` redraws just the pictures whose source matches.
+const only = process.argv[2];
+
+for (const [source, out, format, size] of pictures) {
+  if (only && !source.includes(only)) continue;
+  const svg = expand(await readFile(join(here, source), 'utf8'));
+  // Smaller icons are drawn straight at their size rather than scaled down.
+  const width = +svg.match(/<svg[^>]*\swidth="(\d+)"/)[1];
+  const img = sharp(Buffer.from(svg), size ? { density: (72 * size) / width } : {});
+  const encoded =
+    format.type === 'jpeg'
+      ? img.jpeg({ quality: format.quality, progressive: true, mozjpeg: true })
+      : img.png({ palette: true, colours: format.colours, compressionLevel: 9, effort: 10, dither: 0.6 });
+  const target = join(root, out);
+  await mkdir(dirname(target), { recursive: true });
+  const info = await encoded.toFile(target);
+  console.log(`${out}  ${info.width}x${info.height}  ${info.size} bytes`);
+}
