@@ -1,0 +1,67 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from './fixtures.ts';
+
+const dist = join(import.meta.dirname, '../../dist');
+
+function* htmlFiles(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* htmlFiles(path);
+    else if (entry.name.endsWith('.html')) yield path;
+  }
+}
+
+/** Findings the screens cause on purpose, by rule id, with the elements they may concern. */
+const INTENDED: Record<string, { targets: RegExp; why: string }> = {
+  // The article keeps the publishing site's layout with its scale fixed at 1.
+  'meta-viewport': { targets: /meta\[name="viewport"\]/, why: 'the article screen cannot be zoomed' },
+  // The dropdown holders come first in the tab order, ahead of everything else.
+  tabindex: { targets: /#dd[14]/, why: 'the dropdown holders take tab order 1' },
+  // The holders' missing focus outline is also intended; axe has no rule that flags it.
+};
+
+test.describe('every page', () => {
+  test('the app ships every page, the manifest and the service worker', () => {
+    const files = readdirSync(dist);
+    for (const name of ['index.html', 'single.html', 'Mulch.html', 'care.html', 'manifest.webmanifest', 'sw.js']) expect(files).toContain(name);
+    expect(files).toContain('Spring Lawn Care & Maintenance Tips_files');
+  });
+
+  for (const file of [...htmlFiles(dist)].map((f) => relative(dist, f))) {
+    test(`${file} carries a strict Content-Security-Policy first in its head`, () => {
+      const html = readFileSync(join(dist, file), 'utf8');
+      const head = html.slice(html.indexOf('<head>') + 6).trimStart();
+      const policy = /^<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(head)?.[1];
+      expect(policy, 'the first element of <head>').toBeDefined();
+      const directives = new Map(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+      expect(directives.get('script-src')).toContain("'self'");
+      expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|'unsafe-hashes'|\*/);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('base-uri')).toEqual(["'none'"]);
+      expect(directives.get('default-src')).toEqual(["'none'"]);
+      // No inline scripts or inline event handlers anywhere.
+      expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+      expect(html).not.toMatch(/\son[a-z]+\s*=/i);
+      expect(html).not.toMatch(/\sstyle\s*=/i);
+    });
+  }
+
+  for (const path of ['/', '/single.html', '/Mulch.html', '/care.html']) {
+    test(`${path} has no accessibility violations at 375 px beyond the intended ones`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 812 });
+      await page.goto(path);
+      await page.waitForLoadState('load');
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+        // axe would fetch every stylesheet, the web fonts' too, which the pages' policies refuse.
+        .options({ preload: false })
+        .analyze();
+      const unexpected = violations
+        .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !INTENDED[v.id]?.targets.test(t)) }))
+        .filter((v) => v.targets.length > 0);
+      expect(unexpected).toEqual([]);
+    });
+  }
+});
