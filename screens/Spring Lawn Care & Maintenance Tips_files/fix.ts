@@ -1,0 +1,27 @@
+/** The publishing site's page-wide tracking object; its link-tracking script fills it in. */
+interface PublisherFix {
+  track?: (link: HTMLAnchorElement) => unknown;
+  doEndOfBody?: () => unknown;
+}
+
+interface Window {
+  FIX?: PublisherFix;
+}
+
+// Another script of the site may have made it first; it is then used as it is.
+if (window.FIX === undefined) window.FIX = {};
+
+// The site asks for every article link to be reported before it opens. The handler is bound here
+// rather than inline because the page's Content-Security-Policy allows no inline script.
+document.addEventListener('click', (event) => {
+  const link = event.target instanceof Element ? event.target.closest('article a[href]') : null;
+  if (!(link instanceof HTMLAnchorElement)) return;
+  let opens: unknown;
+  try {
+    opens = window.FIX?.track?.(link);
+  } catch {
+    // A tracker that fails has not said no: the link opens.
+    return;
+  }
+  if (opens === false) event.preventDefault();
+});
