@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspStyleHashes } from './scripts/csp-style-hashes.ts';
+import { inlineStylesheets } from './scripts/inline-stylesheets.ts';
 import { pageSettings } from './scripts/page-settings.ts';
 import { shellOnlyManifest } from './scripts/shell-only-manifest.ts';
 import { staticFiles } from './scripts/static-files.ts';
@@ -25,6 +26,7 @@ export default defineConfig({
   resolve: { alias: [{ find: /^\/shell\//, replacement: `${here('shell')}/` }] },
   plugins: [
     pageSettings({ single, care }),
+    inlineStylesheets(),
     cspStyleHashes(),
     staticFiles([
       { dir: here('images'), url: 'images/', skip: (file) => file === 'favicon.ico' },
@@ -65,6 +67,8 @@ export default defineConfig({
   build: {
     outDir: here('dist'),
     emptyOutDir: true,
+    // Every browser the app targets preloads modules itself; the polyfill would cost a request.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Shipped as they are by staticFiles, so stylesheets refer to them by their own address.
       external: [/^\/images\//],

@@ -105,7 +105,7 @@ test.describe('installed and offline', () => {
     }
   });
 
-  test('after one visit, every screen works with the network cut and the server stopped', async ({ page, context, failures }) => {
+  test('after one visit, every screen works with the network cut and the server stopped', async ({ page, context }) => {
     test.slow();
     const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
     try {
@@ -117,9 +117,13 @@ test.describe('installed and offline', () => {
       await page.evaluate(() => navigator.serviceWorker.ready);
       await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
       // A page that does not exist stays a 404 rather than being answered with the shell.
-      expect(await page.evaluate(() => fetch('/no-such-screen.html').then((r) => r.status))).toBe(404);
-      await expect.poll(() => failures.findIndex((f) => f.includes('404'))).toBeGreaterThanOrEqual(0);
-      failures.splice(failures.findIndex((f) => f.includes('404')), 1);
+      const other = await context.newPage();
+      const [missing] = await Promise.all([
+        other.waitForResponse(`${base}/no-such-screen.html`),
+        other.goto(`${base}/no-such-screen.html`).catch(() => null),
+      ]);
+      expect(missing.status()).toBe(404);
+      await other.close();
     } finally {
       process.kill(-server.pid!);
     }
