@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
+import { contentType } from './content-types.ts';
 import { fillSettings, type Settings } from './page-settings.ts';
 
 /** A folder of files shipped as they are, under `url` (e.g. "images/"). */
@@ -11,20 +12,6 @@ export interface Mount {
   /** Settings written into the `{{name}}` tokens of the folder's HTML pages. */
   settings?: Settings;
 }
-
-const TYPES: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.json': 'application/json',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain',
-};
 
 function* walk(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -51,17 +38,23 @@ export function staticFiles(mounts: Mount[]): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname).slice(1);
-        const mount = mounts.find((m) => path.startsWith(m.url));
-        if (!mount) return next();
-        let file = resolve(mount.dir, path.slice(mount.url.length));
-        if (!file.startsWith(mount.dir + sep) || !shipped(mount, file)) return next();
-        const source = file.replace(/\.js$/, '.ts');
-        const isScript = file.endsWith('.js') && !existsSync(file) && existsSync(source);
-        if (!isScript && !(existsSync(file) && statSync(file).isFile())) return next();
-        if (isScript) file = source;
-        res.setHeader('Content-Type', TYPES[isScript ? '.js' : extname(file).toLowerCase()] ?? 'application/octet-stream');
-        if (isScript) script(file).then((code) => res.end(code), next);
-        else res.end(file.endsWith('.html') ? page(mount, file) : readFileSync(file));
+        for (const mount of mounts) {
+          if (!path.startsWith(mount.url)) continue;
+          const file = resolve(mount.dir, path.slice(mount.url.length));
+          if (!file.startsWith(mount.dir + sep) || !shipped(mount, file)) continue;
+          const source = file.replace(/\.js$/, '.ts');
+          if (file.endsWith('.js') && !existsSync(file) && existsSync(source)) {
+            res.setHeader('Content-Type', contentType(file));
+            script(source).then((code) => res.end(code), next);
+            return;
+          }
+          if (existsSync(file) && statSync(file).isFile()) {
+            res.setHeader('Content-Type', contentType(file));
+            res.end(file.endsWith('.html') ? page(mount, file) : readFileSync(file));
+            return;
+          }
+        }
+        next();
       });
     },
     async generateBundle() {
