@@ -17,10 +17,11 @@ const article = 'screens/Spring Lawn Care & Maintenance Tips_files';
 const jpg = (quality) => ({ type: 'jpeg', quality });
 const png = (colours = 256) => ({ type: 'png', colours });
 
-// The banner is the biggest download on the home screen, so it gives up a
-// little JPEG quality; at its size the loss is hard to see.
+// The banner is the home screen's largest paint and its biggest download: at
+// 1200 px and quality 42 it still covers a 1024 px window and lands fast on a
+// slow phone connection; the loss is hard to see in a flat illustration.
 const pictures = [
-  ['banner.svg', 'images/pic.jpg', jpg(60)],
+  ['banner.svg', 'images/pic.jpg', jpg(42), 1200],
   ['lawn-fixer.svg', 'images/l.jpeg', jpg(74)],
   ['lawn-products.svg', 'images/l2.jpg', jpg(74)],
   ['call-a-pro.svg', 'images/l3.jpg', jpg(74)],
