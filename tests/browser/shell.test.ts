@@ -143,3 +143,25 @@ test.describe('installed and offline', () => {
     }
   });
 });
+
+test('Back works the same where the page view has no navigation history API', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+  await openShell(page);
+  expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.navigation)).toBeUndefined();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await view(page).locator('#dd1 .plus').tap();
+  await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
+  await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
+  await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+  await expect.poll(() => viewPath(page)).toBe('/care.html');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect.poll(() => viewPath(page)).toBe('/single.html');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await viewPath(page)).toBe('/single.html');
+});
