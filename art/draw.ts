@@ -1,5 +1,5 @@
 // Renders every picture in art/ into images/ and the article folder.
-// Run from the project root: node art/draw.mjs
+// Run from the project root: npx tsx art/draw.ts
 //
 // The SVGs are drawn by hand. Where a picture needs hundreds of small
 // repeated shapes (grass blades, leaves, mulch, flowers) the SVG holds a
@@ -10,17 +10,22 @@ import { readFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+type Format = { type: 'jpeg'; quality: number } | { type: 'png'; colours: number };
+type Attrs = Record<string, string>;
+type Parts = Record<string, string[]>;
+type Gen = (this: { r: () => number }, attrs: Attrs) => string;
+
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const article = 'screens/Spring Lawn Care & Maintenance Tips_files';
 
-const jpg = (quality) => ({ type: 'jpeg', quality });
-const png = (colours = 256) => ({ type: 'png', colours });
+const jpg = (quality: number): Format => ({ type: 'jpeg', quality });
+const png = (colours = 256): Format => ({ type: 'png', colours });
 
 // The banner is the home screen's largest paint and its biggest download: at
 // 1200 px and quality 42 it still covers a 1024 px window and lands fast on a
 // slow phone connection; the loss is hard to see in a flat illustration.
-const pictures = [
+const pictures: [source: string, out: string, format: Format, size?: number][] = [
   ['banner.svg', 'images/pic.jpg', jpg(42), 1200],
   ['lawn-fixer.svg', 'images/l.jpeg', jpg(74)],
   ['lawn-products.svg', 'images/l2.jpg', jpg(74)],
@@ -36,7 +41,7 @@ const pictures = [
 ];
 
 // mulberry32: tiny, fast, and the same on every machine
-function random(seed) {
+function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) | 0;
@@ -46,32 +51,51 @@ function random(seed) {
   };
 }
 
-const f = (n) => +n.toFixed(1);
-const nums = (s) => s.trim().split(/\s+/).map(Number);
-const lerp = (a, b, t) => a + (b - a) * t;
+const f = (n: number) => +n.toFixed(1);
+const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+
+function nums(s: string | undefined, n: 2): [number, number];
+function nums(s: string | undefined, n: 3): [number, number, number];
+function nums(s: string | undefined, n: 4): [number, number, number, number];
+function nums(s: string | undefined, n: number): number[] {
+  const v = s?.trim().split(/\s+/).map(Number) ?? [];
+  if (v.length < n) throw new Error(`expected ${n} numbers, got "${s}"`);
+  return v;
+}
+
+function words(s: string | undefined): string[] {
+  if (s === undefined) throw new Error('missing list of names');
+  return s.split(/\s+/);
+}
 
 // One <path> per colour keeps the SVG small and the render quick.
-function byColour(parts, extra = '') {
+function byColour(parts: Parts, extra = '') {
   return Object.entries(parts)
     .map(([fill, d]) => `<path fill="${fill}"${extra} d="${d.join('')}"/>`)
     .join('\n');
 }
 
-function pick(list, r) {
-  return list[Math.floor(r * list.length) % list.length];
+function nth<T>(list: readonly T[], i: number): T {
+  const item = list[i % list.length];
+  if (item === undefined) throw new Error('empty list');
+  return item;
 }
 
-const gens = {
+function pick<T>(list: readonly T[], r: number): T {
+  return nth(list, Math.floor(r * list.length));
+}
+
+const gens: Record<string, Gen> = {
   // Tapered, slightly bent blades; shorter and thinner towards the top of
   // the area so a lawn recedes into the distance.
   blades({ area, n, len, wid = '2 5', lean = '6', colors }) {
-    const [x0, y0, w, h] = nums(area);
-    const [lt, lb] = nums(len);
-    const [wt, wb] = nums(wid);
+    const [x0, y0, w, h] = nums(area, 4);
+    const [lt, lb] = nums(len, 2);
+    const [wt, wb] = nums(wid, 2);
     const r = this.r;
-    const cols = colors.split(/\s+/);
-    const parts = {};
-    for (let i = 0; i < +n; i++) {
+    const cols = words(colors);
+    const parts: Parts = {};
+    for (let i = 0; i < Number(n); i++) {
       const x = x0 + r() * w;
       const t = r();
       const y = y0 + t * h;
@@ -90,14 +114,14 @@ const gens = {
   // Leaves filling an ellipse, coloured dark to light by how much they face
   // the light (upper left), so a clump reads as a rounded mass.
   leaves({ at, n, size, colors, light = '-0.55 -0.85' }) {
-    const [cx, cy, rx, ry] = nums(at);
-    const [lx, ly] = nums(light);
-    const [s0, s1] = nums(size);
+    const [cx, cy, rx, ry] = nums(at, 4);
+    const [lx, ly] = nums(light, 2);
+    const [s0, s1] = nums(size, 2);
     const r = this.r;
-    const cols = colors.split(/\s+/);
-    const parts = {};
+    const cols = words(colors);
+    const parts: Parts = {};
     for (const c of cols) parts[c] = [];
-    for (let i = 0; i < +n; i++) {
+    for (let i = 0; i < Number(n); i++) {
       const a = r() * Math.PI * 2;
       const d = Math.sqrt(r());
       const ox = Math.cos(a) * d;
@@ -112,7 +136,7 @@ const gens = {
       const dy = Math.sin(ang) * s;
       const px = -dy * 0.55;
       const py = dx * 0.55;
-      parts[cols[k]].push(
+      (parts[nth(cols, k)] ||= []).push(
         `M${f(x - dx)} ${f(y - dy)}Q${f(x + px)} ${f(y + py)} ${f(x + dx)} ${f(y + dy)}` +
           `Q${f(x - px)} ${f(y - py)} ${f(x - dx)} ${f(y - dy)}Z`,
       );
@@ -124,12 +148,12 @@ const gens = {
 
   // Round specks: mulch, soil, gravel, pollen.
   specks({ area, n, size, colors, opacity }) {
-    const [x0, y0, w, h] = nums(area);
-    const [s0, s1] = nums(size);
+    const [x0, y0, w, h] = nums(area, 4);
+    const [s0, s1] = nums(size, 2);
     const r = this.r;
-    const cols = colors.split(/\s+/);
-    const parts = {};
-    for (let i = 0; i < +n; i++) {
+    const cols = words(colors);
+    const parts: Parts = {};
+    for (let i = 0; i < Number(n); i++) {
       const x = x0 + r() * w;
       const y = y0 + r() * h;
       const rx = lerp(s0, s1, r());
@@ -145,12 +169,12 @@ const gens = {
   // Copies of hand-drawn pieces (flowers, leaves, tufts) strewn over an area,
   // back to front, larger nearer the viewer.
   scatter({ refs, area, n, scale = '1 1', rot = '0' }) {
-    const [x0, y0, w, h] = nums(area);
-    const [st, sb] = nums(scale);
+    const [x0, y0, w, h] = nums(area, 4);
+    const [st, sb] = nums(scale, 2);
     const r = this.r;
-    const list = refs.split(/\s+/);
+    const list = words(refs);
     const items = [];
-    for (let i = 0; i < +n; i++) {
+    for (let i = 0; i < Number(n); i++) {
       const t = r();
       items.push({
         x: x0 + r() * w,
@@ -169,12 +193,12 @@ const gens = {
   // A bare branching tree grown from its base; branches thin with each fork
   // and lean back towards the sky so the crown stays upright.
   tree({ at, len, depth = '7', width = '14', spread = '26', color = '#5b4636', bud }) {
-    const [x0, y0] = nums(at);
+    const [x0, y0] = nums(at, 2);
     const top = +depth;
     const r = this.r;
-    const levels = [];
-    const tips = [];
-    const grow = (x, y, a, L, d) => {
+    const levels: string[][] = [];
+    const tips: [number, number][] = [];
+    const grow = (x: number, y: number, a: number, L: number, d: number) => {
       const rad = (a * Math.PI) / 180;
       const x2 = x + Math.cos(rad) * L;
       const y2 = y + Math.sin(rad) * L;
@@ -190,7 +214,7 @@ const gens = {
         grow(x2, y2, na, L * (0.7 + r() * 0.12), d - 1);
       }
     };
-    grow(x0, y0, -90, +len, top);
+    grow(x0, y0, -90, Number(len), top);
     const out = levels
       .map((d, i) => {
         const w = f(Math.max(0.8, +width * 0.64 ** (top - i)));
@@ -209,36 +233,39 @@ const gens = {
 
   // Mowing stripes: alternating bands fanning out from a vanishing point.
   stripes({ from, to, n, colors }) {
-    const [vx, vy] = nums(from);
-    const [xa, xb, y] = nums(to);
-    const cols = colors.split(/\s+/);
-    const parts = {};
-    const step = (xb - xa) / +n;
-    for (let i = 0; i < +n; i++) {
-      const c = cols[i % cols.length];
+    const [vx, vy] = nums(from, 2);
+    const [xa, xb, y] = nums(to, 3);
+    const cols = words(colors);
+    const parts: Parts = {};
+    const step = (xb - xa) / Number(n);
+    for (let i = 0; i < Number(n); i++) {
+      const c = nth(cols, i);
       (parts[c] ||= []).push(`M${vx} ${vy}L${f(xa + step * i)} ${y}L${f(xa + step * (i + 1))} ${y}Z`);
     }
     return byColour(parts);
   },
 };
 
-function expand(svg) {
-  return svg.replace(/<g data-gen="(\w+)"([^>]*?)\/>/g, (_, kind, rest) => {
-    const attrs = {};
-    for (const [, k, v] of rest.matchAll(/([\w-]+)="([^"]*)"/g)) attrs[k] = v;
+function expand(svg: string) {
+  return svg.replace(/<g data-gen="(\w+)"([^>]*?)\/>/g, (_, kind: string, rest: string) => {
+    const attrs: Attrs = {};
+    for (const [, k = '', v = ''] of rest.matchAll(/([\w-]+)="([^"]*)"/g)) attrs[k] = v;
     const { seed = '1', ...opts } = attrs;
-    return `<g>\n${gens[kind].call({ r: random(+seed) }, opts)}\n</g>`;
+    const gen = gens[kind];
+    if (!gen) throw new Error(`unknown data-gen "${kind}"`);
+    return `<g>\n${gen.call({ r: random(+seed) }, opts)}\n</g>`;
   });
 }
 
-// `node art/draw.mjs crocus` redraws just the pictures whose source matches.
+// `npx tsx art/draw.ts crocus` redraws just the pictures whose source matches.
 const only = process.argv[2];
 
 for (const [source, out, format, size] of pictures) {
   if (only && !source.includes(only)) continue;
   const svg = expand(await readFile(join(here, source), 'utf8'));
   // Smaller icons are drawn straight at their size rather than scaled down.
-  const width = +svg.match(/<svg[^>]*\swidth="(\d+)"/)[1];
+  const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]);
+  if (!width) throw new Error(`${source}: <svg> has no width`);
   const img = sharp(Buffer.from(svg), size ? { density: (72 * size) / width } : {});
   const encoded =
     format.type === 'jpeg'
