@@ -36,7 +36,8 @@ export class PageView {
     }
     if (navigation) {
       if (navigation.canGoBack) void navigation.back().finished?.catch(() => undefined);
-    } else if (this.depth > 0) {
+    } else if (this.depth > 0 && !this.goingBack) {
+      // One step at a time: a second step asked for mid-way would be lost and the count with it.
       this.goingBack = true;
       view.history.back();
     }

@@ -12,7 +12,9 @@ const outsideLoadFailure = (message: ConsoleMessage) =>
  */
 export const test = base.extend<{ failures: string[] }>({
   failures: [
-    async ({ page }, use) => {
+    async ({ context, page }, use) => {
+      // This machine has no network; refusing outside requests at once keeps load events prompt.
+      await context.route((url) => !isLocal(url.href), (route) => route.abort('internetdisconnected'));
       const failures: string[] = [];
       page.on('pageerror', (error) => failures.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {

@@ -148,18 +148,22 @@ test('Back works the same where the page view has no navigation history API', as
   await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
   await openShell(page);
   expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.navigation)).toBeUndefined();
+  const shows = async (path: string) => {
+    await expect.poll(() => viewPath(page)).toBe(path);
+    await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+  };
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/');
   await view(page).locator('#dd1 .plus').tap();
   await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
-  await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
+  await shows('/Mulch.html');
   await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
-  await expect.poll(() => viewPath(page)).toBe('/care.html');
+  await shows('/care.html');
   await page.getByRole('button', { name: 'Back' }).tap();
-  await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
+  await shows('/Mulch.html');
   await page.getByRole('button', { name: 'Back' }).tap();
-  await expect.poll(() => viewPath(page)).toBe('/single.html');
+  await shows('/single.html');
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/');
