@@ -11,7 +11,7 @@ const EMPTY = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta 
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string): Promise<{ server: Server; origin: string }> {
+export function serve(root: string, port = 0): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     if (path === EMPTY_PAGE) {
@@ -32,10 +32,9 @@ export function serve(root: string): Promise<{ server: Server; origin: string }>
     res.writeHead(200, headers).end(body);
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
+      resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}` });
     });
   });
 }

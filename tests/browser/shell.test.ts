@@ -1,5 +1,9 @@
 import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { serve } from '../../bench/serve.ts';
 import { expect, test } from './fixtures.ts';
 
 const view = (page: Page) => page.frameLocator('.page-view');
@@ -168,4 +172,44 @@ test('Back works the same where the page view has no navigation history API', as
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await viewPath(page)).toBe('/single.html');
+});
+
+test('a new version takes over at the next launch, not under a screen in use', async ({ context }) => {
+  test.slow();
+  // Version 2 differs in the home screen's heading, and its worker lists the new page.
+  const v1 = join(import.meta.dirname, '../../dist');
+  const v2 = mkdtempSync(join(tmpdir(), 'turfolio-v2-'));
+  cpSync(v1, v2, { recursive: true });
+  const heading = 'Check Out These Helpful Resources';
+  writeFileSync(join(v2, 'single.html'), readFileSync(join(v1, 'single.html'), 'utf8').replace(heading, 'Version Two Resources'));
+  writeFileSync(join(v2, 'sw.js'), readFileSync(join(v1, 'sw.js'), 'utf8').replace(/(url:"single\.html",revision:")[^"]+/, '$1version-two'));
+
+  const port = 4191;
+  const launch = async () => {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    return page;
+  };
+  let { server } = await serve(v1, port);
+  const first = await launch();
+  await expect.poll(() => first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await first.close();
+  server.close();
+
+  ({ server } = await serve(v2, port));
+  try {
+    const second = await launch();
+    await expect(second.frameLocator('.page-view').getByRole('heading', { name: heading })).toBeVisible();
+    // The new worker is found and waits while the app is open.
+    await expect.poll(() => second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 15_000 }).toBe(true);
+    await second.close();
+
+    const third = await launch();
+    await expect(third.frameLocator('.page-view').getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
+    await third.close();
+  } finally {
+    server.close();
+    rmSync(v2, { recursive: true, force: true });
+  }
 });
