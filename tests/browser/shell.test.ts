@@ -85,8 +85,14 @@ test('a link the screen cancels opens nowhere', async ({ page, context }) => {
   expect(await viewPath(page)).toBe('/single.html');
 });
 
+/** A port nothing listens on, for a server of the test's own. */
+async function freePort(): Promise<number> {
+  const { server, origin } = await serve(tmpdir());
+  await new Promise((closed) => server.close(closed));
+  return Number(new URL(origin).port);
+}
+
 test.describe('installed and offline', () => {
-  const port = 4190;
 
   test('the manifest names the app, starts at the shell and has its icons', async ({ page }) => {
     await page.goto('/');
@@ -111,6 +117,7 @@ test.describe('installed and offline', () => {
 
   test('after one visit, every screen works with the network cut and the server stopped', async ({ page, context }) => {
     test.slow();
+    const port = await freePort();
     const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
     try {
       const base = `http://localhost:${port}`;
@@ -184,18 +191,18 @@ test('a new version takes over at the next launch, not under a screen in use', a
   writeFileSync(join(v2, 'single.html'), readFileSync(join(v1, 'single.html'), 'utf8').replace(heading, 'Version Two Resources'));
   writeFileSync(join(v2, 'sw.js'), readFileSync(join(v1, 'sw.js'), 'utf8').replace(/(url:"single\.html",revision:")[^"]+/, '$1version-two'));
 
-  const port = 4191;
+  let { server, origin } = await serve(v1);
+  const port = Number(new URL(origin).port);
   const launch = async () => {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.evaluate(() => navigator.serviceWorker.ready);
     return page;
   };
-  let { server } = await serve(v1, port);
   const first = await launch();
   await expect.poll(() => first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await first.close();
-  server.close();
+  await new Promise((closed) => server.close(closed));
 
   ({ server } = await serve(v2, port));
   try {
