@@ -22,6 +22,16 @@ export class PageView {
     this.frame.src = new URL(`${page}.html`, location.href).href;
   }
 
+  /** Whether there is a screen to go back to. */
+  canGoBack(): boolean {
+    try {
+      const navigation: Navigation | undefined = this.frame.contentWindow?.navigation;
+      return navigation ? navigation.canGoBack : this.depth > 0;
+    } catch {
+      return true;
+    }
+  }
+
   /** Goes back one screen; on the first screen there is nowhere to go. */
   back(): void {
     const view = this.frame.contentWindow;

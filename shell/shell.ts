@@ -6,7 +6,14 @@ const frame = document.querySelector<HTMLIFrameElement>('.page-view');
 if (frame) {
   const view = new PageView(frame);
   routeOutsideLinks(frame);
-  document.querySelector('.shell-back')?.addEventListener('click', () => view.back());
+  const back = document.querySelector<HTMLButtonElement>('.shell-back');
+  // Only dimmed: on the first screen Back stays a working button that does nothing.
+  const showBack = () => back?.classList.toggle('shell-back-idle', !view.canGoBack());
+  frame.addEventListener('load', () => {
+    showBack();
+    if (frame.contentDocument) frame.contentWindow?.addEventListener('hashchange', showBack);
+  });
+  back?.addEventListener('click', () => view.back());
   document.querySelector('.shell-article')?.addEventListener('click', () => view.open('care'));
 }
 registerServiceWorker();

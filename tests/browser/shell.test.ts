@@ -25,9 +25,11 @@ test('the shell opens the home screen in its page view', async ({ page }) => {
   }
 });
 
-test('Back on the first screen does nothing', async ({ page }) => {
+test('Back on the first screen does nothing, and looks it', async ({ page }) => {
   await openShell(page);
-  await page.getByRole('button', { name: 'Back' }).tap();
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toHaveClass(/shell-back-idle/);
+  await back.tap();
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await viewPath(page)).toBe('/single.html');
@@ -42,6 +44,7 @@ test('a calculator entry opens Mulch in the page view, and Back returns to the h
   await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
   expect(await viewPath(page)).toBe('/Mulch.html');
   expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByRole('button', { name: 'Back' })).not.toHaveClass(/shell-back-idle/);
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(view(page).locator('#dd1')).toBeVisible();
