@@ -150,3 +150,13 @@ test('every control has an accessible name and is enabled', async ({ page }) => 
     await expect(field(page, name)).toBeEnabled();
   }
 });
+
+test('in a page view only 320 px wide the form fits without sideways scrolling', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => (f.src = '/Mulch.html'));
+  const form = page.frameLocator('.page-view').locator('form[name="insecticide"]');
+  await expect(form).toBeVisible();
+  const [scroll, client] = await form.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+  expect(scroll).toBeLessThanOrEqual(client!);
+});
