@@ -2,12 +2,23 @@
 export const REFUSED: unique symbol = Symbol('refused');
 export type Refused = typeof REFUSED;
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const EDGE_BLANKS = /^[ \t]+|[ \t]+$/g;
+// Digits may follow the point only, so a long run of digits has one way to match, not n².
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+const isBlank = (char: string | undefined) => char === ' ' || char === '\t';
+
+/** Drops spaces and tabs at either end, and no other white space. */
+function trimBlanks(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isBlank(text[start])) start++;
+  while (end > start && isBlank(text[end - 1])) end--;
+  return text.slice(start, end);
+}
 
 /** Reads a field text as a decimal number: NaN when empty, REFUSED when not a number. */
 export function readDecimal(text: string): number | Refused {
-  const trimmed = text.replace(EDGE_BLANKS, '');
+  const trimmed = trimBlanks(text);
   if (trimmed === '') return NaN;
   // Number() alone would also take hex, "Infinity", other white space and "" as 0,
   // so the grammar decides first and Number() only converts what it let through.

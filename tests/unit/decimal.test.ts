@@ -64,3 +64,19 @@ describe('readDecimal', () => {
     );
   });
 });
+
+describe('readDecimal on very long texts', () => {
+  // Entry fields have no length limit; a reading must stay linear in the text's length.
+  const digits = '1'.repeat(200_000);
+  const blanks = ' '.repeat(200_000);
+  test.each([
+    ['a long run of digits ending in a letter', `${digits}x`, REFUSED],
+    ['a long run of blanks between two numbers', `1${blanks}2`, REFUSED],
+    ['a long run of digits', digits, Number(digits)],
+    ['a number padded by long runs of blanks', `${blanks}12${blanks}`, 12],
+  ])('%s is read at once', (_, text, expected) => {
+    const started = performance.now();
+    expect(readDecimal(text)).toBe(expected);
+    expect(performance.now() - started).toBeLessThan(250);
+  });
+});
