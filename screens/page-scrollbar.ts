@@ -17,7 +17,8 @@ export function setupPageScrollbar(root: HTMLElement = document.documentElement)
 
   let idleTimer = 0;
   let frame = 0;
-  let drag: { startY: number; startScroll: number } | undefined;
+  let drag: { startY: number; startScroll: number; moved: boolean } | undefined;
+  let dragged = false;
 
   const metrics = () => {
     const view = window.innerHeight;
@@ -44,22 +45,31 @@ export function setupPageScrollbar(root: HTMLElement = document.documentElement)
   };
 
   cursor.addEventListener('pointerdown', (event) => {
-    drag = { startY: event.clientY, startScroll: window.scrollY };
+    drag = { startY: event.clientY, startScroll: window.scrollY, moved: false };
     cursor.setPointerCapture(event.pointerId);
     event.preventDefault();
     wake();
   });
   cursor.addEventListener('pointermove', (event) => {
     if (!drag) return;
+    drag.moved ||= Math.abs(event.clientY - drag.startY) > 4;
     const { range, travel } = metrics();
     if (travel > 0) window.scrollTo(0, drag.startScroll + ((event.clientY - drag.startY) / travel) * range);
   });
   const endDrag = () => {
+    dragged = !!drag?.moved;
     drag = undefined;
     wake();
   };
   cursor.addEventListener('pointerup', endDrag);
   cursor.addEventListener('pointercancel', endDrag);
+  // A tap that lands on the cursor was meant for what lies under it.
+  cursor.addEventListener('click', (event) => {
+    event.stopPropagation();
+    if (dragged) return;
+    const under = document.elementsFromPoint(event.clientX, event.clientY).find((el) => !rail.contains(el));
+    under?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: event.clientX, clientY: event.clientY, view: window }));
+  });
 
   window.addEventListener('scroll', wake, { passive: true });
   window.addEventListener('resize', wake);

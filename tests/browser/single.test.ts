@@ -248,6 +248,22 @@ test.describe('scrolling', () => {
     await expect.poll(() => page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 1]);
   });
 
+  test('the slim scrollbar takes no tap meant for the page beneath it, shown or idle', async ({ page }) => {
+    await open(page);
+    const rail = page.locator('.page-scrollbar');
+    const holder = (await dd1(page).boundingBox())!;
+    const edge = { x: holder.x + holder.width - 3, y: holder.y + holder.height / 2 };
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(rail).not.toHaveClass(/page-scrollbar-idle/);
+    const cursor = (await page.locator('.page-scrollbar-cursor').boundingBox())!;
+    expect(edge.x).toBeGreaterThan(cursor.x - 12);
+    await page.touchscreen.tap(edge.x, edge.y);
+    await expect(dd1(page)).toHaveClass(/\bactive\b/);
+    await expect(rail).toHaveClass(/page-scrollbar-idle/, { timeout: 3000 });
+    await page.touchscreen.tap(edge.x, edge.y);
+    await expect(dd1(page)).not.toHaveClass(/\bactive\b/);
+  });
+
   test('the slim scrollbar follows the page, scrolls it when dragged, and the space bar does nothing', async ({ page }) => {
     await open(page);
     const rail = page.locator('.page-scrollbar');
