@@ -1,6 +1,7 @@
 import { routeOutsideLinks } from './outside-links.ts';
 import { PageView } from './page-view.ts';
 import { registerServiceWorker } from './register-sw.ts';
+import { onEachScreen } from './screen-documents.ts';
 
 const frame = document.querySelector<HTMLIFrameElement>('.page-view');
 if (frame) {
@@ -9,10 +10,8 @@ if (frame) {
   const back = document.querySelector<HTMLButtonElement>('.shell-back');
   // Only dimmed: on the first screen Back stays a working button that does nothing.
   const showBack = () => back?.classList.toggle('shell-back-idle', !view.canGoBack());
-  frame.addEventListener('load', () => {
-    showBack();
-    if (frame.contentDocument) frame.contentWindow?.addEventListener('hashchange', showBack);
-  });
+  frame.addEventListener('load', showBack);
+  onEachScreen(frame, (screen) => screen.addEventListener('hashchange', showBack));
   back?.addEventListener('click', () => view.back());
   document.querySelector('.shell-article')?.addEventListener('click', () => view.open('care'));
 }

@@ -96,6 +96,7 @@ async function freePort(): Promise<number> {
 }
 
 test.describe('installed and offline', () => {
+  test.use({ serviceWorkers: 'allow' });
 
   test('the manifest names the app, starts at the shell and has its icons', async ({ page }) => {
     await page.goto('/');
@@ -184,42 +185,80 @@ test('Back works the same where the page view has no navigation history API', as
   expect(await viewPath(page)).toBe('/single.html');
 });
 
-test('a new version takes over at the next launch, not under a screen in use', async ({ context }) => {
-  test.slow();
-  // Version 2 differs in the home screen's heading, and its worker lists the new page.
-  const v1 = join(import.meta.dirname, '../../dist');
-  const v2 = mkdtempSync(join(tmpdir(), 'turfolio-v2-'));
-  cpSync(v1, v2, { recursive: true });
-  const heading = 'Check Out These Helpful Resources';
-  writeFileSync(join(v2, 'single.html'), readFileSync(join(v1, 'single.html'), 'utf8').replace(heading, 'Version Two Resources'));
-  writeFileSync(join(v2, 'sw.js'), readFileSync(join(v1, 'sw.js'), 'utf8').replace(/(url:"single\.html",revision:")[^"]+/, '$1version-two'));
+test.describe('updates', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  let { server, origin } = await serve(v1);
-  const port = Number(new URL(origin).port);
-  const launch = async () => {
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    return page;
-  };
-  const first = await launch();
-  await expect.poll(() => first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-  await first.close();
-  await new Promise((closed) => server.close(closed));
+  test('a new version takes over at the next launch, not under a screen in use', async ({ context }) => {
+    test.slow();
+    // Version 2 differs in the home screen's heading, and its worker lists the new page.
+    const v1 = join(import.meta.dirname, '../../dist');
+    const v2 = mkdtempSync(join(tmpdir(), 'turfolio-v2-'));
+    cpSync(v1, v2, { recursive: true });
+    const heading = 'Check Out These Helpful Resources';
+    writeFileSync(join(v2, 'single.html'), readFileSync(join(v1, 'single.html'), 'utf8').replace(heading, 'Version Two Resources'));
+    writeFileSync(join(v2, 'sw.js'), readFileSync(join(v1, 'sw.js'), 'utf8').replace(/(url:"single\.html",revision:")[^"]+/, '$1version-two'));
 
-  ({ server } = await serve(v2, port));
-  try {
-    const second = await launch();
-    await expect(second.frameLocator('.page-view').getByRole('heading', { name: heading })).toBeVisible();
-    // The new worker is found and waits while the app is open.
-    await expect.poll(() => second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 15_000 }).toBe(true);
-    await second.close();
+    let { server, origin } = await serve(v1);
+    const port = Number(new URL(origin).port);
+    const launch = async () => {
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      return page;
+    };
+    const first = await launch();
+    await expect.poll(() => first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await first.close();
+    await new Promise((closed) => server.close(closed));
 
-    const third = await launch();
-    await expect(third.frameLocator('.page-view').getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
-    await third.close();
-  } finally {
-    server.close();
-    rmSync(v2, { recursive: true, force: true });
-  }
+    ({ server } = await serve(v2, port));
+    try {
+      const second = await launch();
+      await expect(second.frameLocator('.page-view').getByRole('heading', { name: heading })).toBeVisible();
+      // The new worker is found and waits while the app is open.
+      await expect.poll(() => second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 15_000 }).toBe(true);
+      await second.close();
+
+      const third = await launch();
+      await expect(third.frameLocator('.page-view').getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
+      await third.close();
+    } finally {
+      server.close();
+      rmSync(v2, { recursive: true, force: true });
+    }
+  });
+});
+
+test('outside links leave the app even while a screen is still loading', async ({ page, context }) => {
+  await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
+  await openShell(page);
+  await view(page).locator('#dd1 .plus').tap();
+  await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
+  await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
+  // The web font service never answers, so the home screen's load event never comes.
+  await page.route(/fonts\.googleapis\.com/, () => undefined);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  const card = view(page).getByRole('link', { name: 'Solve My Lawn Problem' });
+  await card.scrollIntoViewIfNeeded();
+  expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe('complete');
+  const [popup] = await Promise.all([context.waitForEvent('page'), card.tap()]);
+  await expect(popup).toHaveURL('https://forms.example.com/turfolio/lawn-fixer');
+  expect(await viewPath(page)).toBe('/single.html');
+});
+
+test('after the shell is reloaded, the first screen is again the first', async ({ page }) => {
+  await openShell(page);
+  await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+  await expect.poll(() => viewPath(page)).toBe('/care.html');
+  await page.reload();
+  await expect(view(page).locator('#dd1')).toBeVisible();
+  await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toHaveClass(/shell-back-idle/);
+  await view(page).locator('#dd1 .plus').tap();
+  await back.tap();
+  await page.waitForTimeout(300);
+  expect(await viewPath(page)).toBe('/single.html');
+  // Not reloaded: the open list is still open.
+  await expect(view(page).locator('#dd1')).toHaveClass(/\bactive\b/);
 });
