@@ -22,7 +22,7 @@ const round: Section<RoundTexts> = {
 };
 
 /** Wires both sections' Calculate buttons to the form `insecticide`; reset is the form's own. */
-export function setupCoverageForm(form: HTMLFormElement, announce: HTMLElement): void {
+export function setupCoverageForm(form: HTMLFormElement): void {
   const field = (name: string): Field => form.elements.namedItem(name) as Field;
 
   function run<T>(section: Section<T>): void {
@@ -32,15 +32,10 @@ export function setupCoverageForm(form: HTMLFormElement, announce: HTMLElement):
     section.results.forEach((name, i) => {
       field(name).value = delivered[i] ?? '';
     });
-    const [feet, inches, yards, containers, cost] = delivered;
-    announce.textContent = `${inches} square inches, ${feet} square feet, ${yards} square yards, ${containers} containers, approximate cost ${cost}`;
   }
 
   form.querySelector('[data-calculate="rect"]')?.addEventListener('click', () => run(rectangle));
   form.querySelector('[data-calculate="round"]')?.addEventListener('click', () => run(round));
   // The form has no submit action: Enter in a field must not reload the screen.
   form.addEventListener('submit', (event) => event.preventDefault());
-  form.addEventListener('reset', () => {
-    announce.textContent = '';
-  });
 }

@@ -2,8 +2,7 @@ import { setupClearField } from './clear-field.ts';
 import { setupCoverageForm } from './coverage-form.ts';
 
 const form = document.forms.namedItem('insecticide');
-const announce = document.getElementById('announce');
-if (form && announce) {
+if (form) {
   setupClearField(form.querySelectorAll<HTMLInputElement>('input.entry'));
-  setupCoverageForm(form, announce);
+  setupCoverageForm(form);
 }

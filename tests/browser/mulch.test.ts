@@ -29,7 +29,6 @@ test('the typical use: 12 by 10 feet at 3.50 per 12 square feet', async ({ page 
   await type(page, 'rcscc', '12');
   await calculate(page, 0);
   expect(await values(page, rectResults)).toEqual(['17280', '120', '13.333333333333334', '10', '35.00']);
-  await expect(page.getByRole('status')).toContainText('120 square feet');
 });
 
 test('the round section halves a diameter in inches before converting it', async ({ page }) => {
