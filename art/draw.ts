@@ -30,7 +30,7 @@ const pictures: [source: string, out: string, format: Format, size?: number][] =
   ['lawn-fixer.svg', 'images/l.jpeg', jpg(74)],
   ['lawn-products.svg', 'images/l2.jpg', jpg(74)],
   ['call-a-pro.svg', 'images/l3.jpg', jpg(74)],
-  ['social.svg', 'images/img-sprite.png', png(64)],
+  ['social.svg', 'images/img-sprite.png', png(64), 96],
   ['icon.svg', 'images/icon-192.png', png(), 192],
   ['icon.svg', 'images/icon-512.png', png()],
   ['icon-maskable.svg', 'images/icon-maskable-512.png', png()],

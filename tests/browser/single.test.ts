@@ -233,16 +233,18 @@ test.describe('layout', () => {
 });
 
 test.describe('scrolling', () => {
-  test('after loading, the page sits one pixel from its top, even if the user had scrolled', async ({ page }) => {
+  test('once every picture is in, the page sits one pixel from its top, even if the user had scrolled', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/images/pic.jpg', async (route) => {
+    // The last card's picture: the load event, and so the scroll, waits for it too.
+    await page.route('**/images/l3.jpg', async (route) => {
       await held;
       await route.continue();
     });
     await page.goto('/single.html', { waitUntil: 'domcontentloaded' });
     await page.evaluate(() => window.scrollTo(0, 300));
-    expect(await page.evaluate(() => window.scrollY)).toBe(300);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => [document.readyState, window.scrollY])).toEqual(['interactive', 300]);
     release();
     await page.waitForFunction(() => document.readyState === 'complete');
     await expect.poll(() => page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 1]);
