@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse';
 import { chromiumPath } from '../scripts/chromium-path.ts';
 import { EMPTY_PAGE, serve } from './serve.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const PAGES = ['/', '/single.html', '/Mulch.html', '/care.html'];
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -81,12 +81,20 @@ const { server, origin } = await serve(dist);
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH, args: ['--disable-gpu', '--disable-background-networking'] });
 const rows: Record<string, unknown>[] = [];
 try {
+  // Each run times the empty page and then the page, so that drift in the machine's load
+  // falls on both; the ratios are the medians of the runs' own ratios.
+  const empties: { fcp: number; load: number }[] = [];
   const timings = async (path: string) => {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await time(browser, origin + path));
-    return { fcp: median(runs.map((r) => r.fcp)), load: median(runs.map((r) => r.load)) };
+    const runs: { fcp: number; load: number; fcpRatio: number; loadRatio: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const empty = await time(browser, origin + EMPTY_PAGE);
+      const page = await time(browser, origin + path);
+      empties.push(empty);
+      runs.push({ ...page, fcpRatio: page.fcp / empty.fcp, loadRatio: page.load / empty.load });
+    }
+    const of = (key: 'fcp' | 'load' | 'fcpRatio' | 'loadRatio') => median(runs.map((r) => r[key]));
+    return { fcp: of('fcp'), load: of('load'), fcpRatio: of('fcpRatio'), loadRatio: of('loadRatio') };
   };
-  const empty = await timings(EMPTY_PAGE);
   for (const path of PAGES) {
     const bytes = await weigh(browser, origin + path, origin);
     const t = await timings(path);
@@ -96,15 +104,16 @@ try {
       criticalBytes: bytes.critical,
       totalBytes: bytes.total,
       fcpMs: Math.round(t.fcp),
-      fcpRatio: +(t.fcp / empty.fcp).toFixed(2),
+      fcpRatio: +t.fcpRatio.toFixed(2),
       loadMs: Math.round(t.load),
-      loadRatio: +(t.load / empty.load).toFixed(2),
+      loadRatio: +t.loadRatio.toFixed(2),
       performance: lh.performance,
       accessibility: lh.accessibility,
       bestPractices: lh['best-practices'],
       seo: lh.seo,
     });
   }
+  const empty = { fcp: median(empties.map((e) => e.fcp)), load: median(empties.map((e) => e.load)) };
   rows.push({ page: 'empty page', fcpMs: Math.round(empty.fcp), loadMs: Math.round(empty.load) });
 } finally {
   await browser.close();

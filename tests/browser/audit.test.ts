@@ -13,14 +13,17 @@ function* htmlFiles(dir: string): Generator<string> {
   }
 }
 
-/** Findings the screens cause on purpose, by rule id, with the elements they may concern. */
-const INTENDED: Record<string, { targets: RegExp; why: string }> = {
+/** Findings the screens cause on purpose, by rule id, with the pages and elements they may concern. */
+const INTENDED: Record<string, { pages: string[]; targets: RegExp; why: string }> = {
   // The article keeps the publishing site's layout with its scale fixed at 1.
-  'meta-viewport': { targets: /meta\[name="viewport"\]/, why: 'the article screen cannot be zoomed' },
-  // The dropdown holders come first in the tab order, ahead of everything else.
-  tabindex: { targets: /#dd[14]/, why: 'the dropdown holders take tab order 1' },
+  'meta-viewport': { pages: ['/care.html'], targets: /meta\[name="viewport"\]/, why: 'the article screen cannot be zoomed' },
+  // The dropdown holders come first in the tab order, ahead of everything else; the shell shows the home screen.
+  tabindex: { pages: ['/single.html', '/'], targets: /#dd[14]/, why: 'the dropdown holders take tab order 1' },
   // The holders' missing focus outline is also intended; axe has no rule that flags it.
 };
+
+const intended = (path: string, rule: string, target: string) =>
+  !!INTENDED[rule]?.pages.includes(path) && INTENDED[rule].targets.test(target);
 
 test.describe('every page', () => {
   test('the app ships every page, the manifest and the service worker', () => {
@@ -59,7 +62,7 @@ test.describe('every page', () => {
         .options({ preload: false })
         .analyze();
       const unexpected = violations
-        .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !INTENDED[v.id]?.targets.test(t)) }))
+        .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !intended(path, v.id, t)) }))
         .filter((v) => v.targets.length > 0);
       expect(unexpected).toEqual([]);
     });
