@@ -209,6 +209,8 @@ test.describe('updates', () => {
     const first = await launch();
     await expect.poll(() => first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await first.close();
+    // The browser keeps its connections alive; the first version's server must really go.
+    server.closeAllConnections();
     await new Promise((closed) => server.close(closed));
 
     ({ server } = await serve(v2, port));
@@ -223,6 +225,7 @@ test.describe('updates', () => {
       await expect(third.frameLocator('.page-view').getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
       await third.close();
     } finally {
+      server.closeAllConnections();
       server.close();
       rmSync(v2, { recursive: true, force: true });
     }
