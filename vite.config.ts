@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cspStyleHashes } from './scripts/csp-style-hashes.ts';
+import { cspStyleHashes, devServerPolicy } from './scripts/csp-style-hashes.ts';
 import { inlineStylesheets } from './scripts/inline-stylesheets.ts';
 import { pageSettings } from './scripts/page-settings.ts';
 import { shellOnlyManifest } from './scripts/shell-only-manifest.ts';
@@ -28,6 +28,7 @@ export default defineConfig({
     pageSettings({ single, care }),
     inlineStylesheets(),
     cspStyleHashes(),
+    devServerPolicy(),
     staticFiles([
       { dir: here('images'), url: 'images/', skip: (file) => file === 'favicon.ico' },
       { dir: here('images'), url: '', skip: (file) => file !== 'favicon.ico' },

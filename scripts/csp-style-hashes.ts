@@ -27,3 +27,15 @@ export function cspStyleHashes(): Plugin {
     },
   };
 }
+
+/** Lets the dev server's live-reload socket through the pages' policies; the build never has it. */
+export function devServerPolicy(): Plugin {
+  return {
+    name: 'turfolio:dev-server-policy',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace("default-src 'none';", "default-src 'none'; connect-src 'self' ws://localhost:*;"),
+    },
+  };
+}
