@@ -1,14 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium-path.ts';
+import { chromiumPath } from './tests/support/chromium-path.ts';
+import { freePort } from './tests/support/free-port.ts';
 
-const port = Number(process.env.PORT ?? 4173);
+// Chosen once in the runner; its workers load this file again and inherit the choice.
+process.env.TEST_PORT ||= String(freePort());
+const port = Number(process.env.TEST_PORT);
 
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? 'list' : [['list']],
+  reporter: 'list',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}`,
@@ -23,7 +26,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/Mulch.html`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     stdout: 'ignore',
   },
 });

@@ -2,20 +2,21 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cspStyleHashes, devServerPolicy } from './scripts/csp-style-hashes.ts';
-import { inlineStylesheets } from './scripts/inline-stylesheets.ts';
-import { pageSettings } from './scripts/page-settings.ts';
-import { shellOnlyManifest } from './scripts/shell-only-manifest.ts';
-import { staticFiles } from './scripts/static-files.ts';
-import care from './screens/care-settings.ts';
-import single from './screens/single-settings.ts';
+import { pageSettings } from './build/page-settings.ts';
+import { devServerPolicy, pageStyles } from './build/page-styles.ts';
+import { ARTICLE_FOLDER, PAGES } from './build/pages.ts';
+import { shellOnlyManifest } from './build/shell-only-manifest.ts';
+import { staticFiles } from './build/static-files.ts';
+import care from './screens/article/settings.ts';
+import * as single from './screens/home/settings.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-export const ARTICLE_FOLDER = 'Spring Lawn Care & Maintenance Tips_files';
-
-/** The page view's screens, by page name. */
-const pages = ['index', 'Mulch', 'single', 'care'].filter((name) => existsSync(here(`screens/${name}.html`)));
+const page = (name: string) => {
+  const file = here(`screens/${name}.html`);
+  if (!existsSync(file)) throw new Error(`The page ${name} (screens/${name}.html) is listed in the build but missing`);
+  return file;
+};
 
 export default defineConfig({
   root: here('screens'),
@@ -26,8 +27,7 @@ export default defineConfig({
   resolve: { alias: [{ find: /^\/shell\//, replacement: `${here('shell')}/` }] },
   plugins: [
     pageSettings({ single, care }),
-    inlineStylesheets(),
-    cspStyleHashes(),
+    pageStyles(),
     devServerPolicy(),
     staticFiles([
       { dir: here('images'), url: 'images/', skip: (file) => file === 'favicon.ico' },
@@ -73,7 +73,7 @@ export default defineConfig({
     rolldownOptions: {
       // Shipped as they are by staticFiles, so stylesheets refer to them by their own address.
       external: [/^\/images\//],
-      input: Object.fromEntries(pages.map((name) => [name, here(`screens/${name}.html`)])),
+      input: Object.fromEntries(PAGES.map((name) => [name, page(name)])),
     },
   },
   preview: { host: 'localhost', port: 4173 },

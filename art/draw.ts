@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { readFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ARTICLE_FOLDER } from '../build/pages.ts';
 
 type Format = { type: 'jpeg'; quality: number } | { type: 'png'; colours: number };
 type Attrs = Record<string, string>;
@@ -17,7 +18,7 @@ type Gen = (this: { r: () => number }, attrs: Attrs) => string;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const article = 'screens/Spring Lawn Care & Maintenance Tips_files';
+const article = `screens/${ARTICLE_FOLDER}`;
 
 const jpg = (quality: number): Format => ({ type: 'jpeg', quality });
 const png = (colours = 256): Format => ({ type: 'png', colours });

@@ -7,8 +7,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from '../scripts/chromium-path.ts';
-import { EMPTY_PAGE, serve } from './serve.ts';
+import { chromiumPath } from '../tests/support/chromium-path.ts';
+import { serve } from '../tests/support/static-server.ts';
+
+/** The baseline: a page with one line of text and nothing else, served the same way. */
+const EMPTY_PAGE = '/__empty.html';
+const EMPTY = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Empty</title></head><body><p>Empty page</p></body></html>';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const PAGES = ['/', '/single.html', '/Mulch.html', '/care.html'];
@@ -77,7 +81,7 @@ async function scores(url: string): Promise<Record<string, number>> {
 
 execSync('npx vite build', { stdio: 'ignore' });
 process.env.CHROME_PATH = chromiumPath();
-const { server, origin } = await serve(dist);
+const { server, origin } = await serve(dist, { pages: { [EMPTY_PAGE]: EMPTY } });
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH, args: ['--disable-gpu', '--disable-background-networking'] });
 const rows: Record<string, unknown>[] = [];
 try {

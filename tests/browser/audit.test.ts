@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
+import { ARTICLE_FOLDER, PAGES } from '../../build/pages.ts';
 
 const dist = join(import.meta.dirname, '../../dist');
 
@@ -28,8 +29,7 @@ const intended = (path: string, rule: string, target: string) =>
 test.describe('every page', () => {
   test('the app ships every page, the manifest and the service worker', () => {
     const files = readdirSync(dist);
-    for (const name of ['index.html', 'single.html', 'Mulch.html', 'care.html', 'manifest.webmanifest', 'sw.js']) expect(files).toContain(name);
-    expect(files).toContain('Spring Lawn Care & Maintenance Tips_files');
+    for (const name of [...PAGES.map((page) => `${page}.html`), 'manifest.webmanifest', 'sw.js', ARTICLE_FOLDER]) expect(files).toContain(name);
   });
 
   for (const file of [...htmlFiles(dist)].map((f) => relative(dist, f))) {

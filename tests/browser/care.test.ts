@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import settings from '../../screens/care-settings.ts';
+import settings from '../../screens/article/settings.ts';
 import { expect, isLocal, test } from './fixtures.ts';
 
 /** The eight article links' addresses, in the order they stand in the text. */

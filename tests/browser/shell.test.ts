@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { serve } from '../../bench/serve.ts';
+import { serve } from '../support/static-server.ts';
 import { expect, test } from './fixtures.ts';
 
 const view = (page: Page) => page.frameLocator('.page-view');
@@ -213,7 +213,7 @@ test.describe('updates', () => {
     server.closeAllConnections();
     await new Promise((closed) => server.close(closed));
 
-    ({ server } = await serve(v2, port));
+    ({ server } = await serve(v2, { port }));
     try {
       const second = await launch();
       await expect(second.frameLocator('.page-view').getByRole('heading', { name: heading })).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Settings } from '../scripts/page-settings.ts';
+import type { Settings } from '../settings.ts';
 
 const site = 'https://publisher.example.com';
 const picture = `${site}/wp-content/uploads`;

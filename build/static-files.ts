@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
 import { contentType } from './content-types.ts';
-import { fillSettings, type Settings } from './page-settings.ts';
+import type { Settings } from '../screens/settings.ts';
+import { fillSettings } from './page-settings.ts';
 
 /** A folder of files shipped as they are, under `url` (e.g. "images/"). */
 export interface Mount {

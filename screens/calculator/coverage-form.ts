@@ -1,4 +1,4 @@
-import { calrnd, calsq, REFUSED, type Delivery, type RectangleTexts, type RoundTexts } from '../calculator/index.ts';
+import { calrnd, calsq, REFUSED, type Delivery, type RectangleTexts, type RoundTexts } from '../../calculator/index.ts';
 
 type Field = HTMLInputElement | HTMLSelectElement;
 type ResultNames = readonly [string, string, string, string, string];

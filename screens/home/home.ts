@@ -2,11 +2,11 @@ import { bindCloser, DropDown } from './drop-down.ts';
 import { hideURLbar } from './hide-url-bar.ts';
 import { setupPageScrollbar } from './page-scrollbar.ts';
 import { setupSidePanel } from './side-panel.ts';
-import settings from './single-settings.ts';
+import { fontStylesheet } from './settings.ts';
 import { loadWebFonts } from './web-fonts.ts';
 
 addEventListener('load', () => setTimeout(hideURLbar, 0));
-loadWebFonts(settings.fontStylesheet);
+loadWebFonts(fontStylesheet);
 setupPageScrollbar();
 
 const menu = document.getElementById('menu');

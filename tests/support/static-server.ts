@@ -2,20 +2,24 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { contentType } from '../scripts/content-types.ts';
-
-/** The baseline: a page with one line of text and nothing else, served the same way. */
-export const EMPTY_PAGE = '/__empty.html';
-const EMPTY = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Empty</title></head><body><p>Empty page</p></body></html>';
+import { contentType } from '../../build/content-types.ts';
 
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
 
+export interface ServeOptions {
+  /** A fixed port, for a second server that must take over the first one's origin. */
+  port?: number;
+  /** Extra pages served from memory by path, such as a baseline to measure against. */
+  pages?: Readonly<Record<string, string>>;
+}
+
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, port = 0): Promise<{ server: Server; origin: string }> {
+export function serve(root: string, { port = 0, pages = {} }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    if (path === EMPTY_PAGE) {
-      res.writeHead(200, { 'Content-Type': contentType(EMPTY_PAGE), 'Cache-Control': 'no-cache' }).end(EMPTY);
+    const extra = pages[path];
+    if (extra !== undefined) {
+      res.writeHead(200, { 'Content-Type': contentType('.html'), 'Cache-Control': 'no-cache' }).end(extra);
       return;
     }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));

@@ -1,7 +1,5 @@
 import type { Plugin } from 'vite';
-
-/** A screen's settings: outside addresses and the like, by name. */
-export type Settings = Readonly<Record<string, string>>;
+import type { Settings } from '../screens/settings.ts';
 
 const TOKEN = /\{\{(\w+)\}\}/g;
 
