@@ -1,7 +1,8 @@
 import type { Plugin } from 'vite';
 
 /** The app installs from the shell; the screens stay as they are, without a manifest link. */
-export function shellOnlyManifest(shellPage = '/index.html'): Plugin {
+export function shellOnlyManifest(): Plugin {
+  const shellPage = '/index.html';
   return {
     name: 'turfolio:shell-only-manifest',
     enforce: 'post',

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
-import { contentType } from './content-types.ts';
+import mime from 'mime';
 import type { Settings } from '../screens/settings.ts';
 import { fillSettings } from './page-settings.ts';
 
@@ -45,12 +45,12 @@ export function staticFiles(mounts: Mount[]): Plugin {
           if (!file.startsWith(mount.dir + sep) || !shipped(mount, file)) continue;
           const source = file.replace(/\.js$/, '.ts');
           if (file.endsWith('.js') && !existsSync(file) && existsSync(source)) {
-            res.setHeader('Content-Type', contentType(file));
+            res.setHeader('Content-Type', mime.getType(file) ?? 'application/octet-stream');
             script(source).then((code) => res.end(code), next);
             return;
           }
           if (existsSync(file) && statSync(file).isFile()) {
-            res.setHeader('Content-Type', contentType(file));
+            res.setHeader('Content-Type', mime.getType(file) ?? 'application/octet-stream');
             res.end(file.endsWith('.html') ? page(mount, file) : readFileSync(file));
             return;
           }

@@ -5,7 +5,7 @@ import { onEachScreen } from './screen-documents.ts';
  * opener, and keeps the page view where it was. Bound on each screen's window, so the screen's own
  * handlers run first: a link they cancel opens nowhere.
  */
-export function routeOutsideLinks(frame: HTMLIFrameElement, open = (url: string) => window.open(url, '_blank', 'noopener,noreferrer')): void {
+export function routeOutsideLinks(frame: HTMLIFrameElement): void {
   onEachScreen(frame, (view) => {
     view.addEventListener('click', (event) => {
       if (event.defaultPrevented || event.button !== 0) return;
@@ -14,7 +14,7 @@ export function routeOutsideLinks(frame: HTMLIFrameElement, open = (url: string)
       const url = new URL(link.getAttribute('href') ?? '', view.location.href);
       if (url.origin === location.origin) return;
       event.preventDefault();
-      open(url.href);
+      window.open(url.href, '_blank', 'noopener,noreferrer');
     });
   });
 }

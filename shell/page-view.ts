@@ -1,6 +1,6 @@
 /** The frame that shows the screens, and the way back through its own history. */
 export class PageView {
-  readonly frame: HTMLIFrameElement;
+  private readonly frame: HTMLIFrameElement;
   // Where this launch's first screen stands in the page view's history: entries before it
   // belong to an earlier launch (a reload keeps them), so Back never leads there.
   private start: number | undefined;

@@ -6,7 +6,8 @@ const MIN_CURSOR_PX = 24;
  * with elements of its own: a rail down the right edge and a cursor that follows the page
  * and, dragged, scrolls it. It fades out while the page is idle.
  */
-export function setupPageScrollbar(root: HTMLElement = document.documentElement): void {
+export function setupPageScrollbar(): void {
+  const root = document.documentElement;
   const rail = document.createElement('div');
   rail.className = 'page-scrollbar page-scrollbar-idle';
   rail.setAttribute('aria-hidden', 'true');

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { contentType } from '../../build/content-types.ts';
+import mime from 'mime';
 
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
 
@@ -19,7 +19,7 @@ export function serve(root: string, { port = 0, pages = {} }: ServeOptions = {})
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     const extra = pages[path];
     if (extra !== undefined) {
-      res.writeHead(200, { 'Content-Type': contentType('.html'), 'Cache-Control': 'no-cache' }).end(extra);
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }).end(extra);
       return;
     }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
@@ -27,7 +27,7 @@ export function serve(root: string, { port = 0, pages = {} }: ServeOptions = {})
       res.writeHead(404).end('Not found');
       return;
     }
-    const headers: Record<string, string> = { 'Content-Type': contentType(file), 'Cache-Control': 'no-cache' };
+    const headers: Record<string, string> = { 'Content-Type': mime.getType(file) ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
     let body = readFileSync(file);
     if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
       body = gzipSync(body);
