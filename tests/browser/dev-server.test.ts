@@ -1,0 +1,52 @@
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import { ARTICLE_FOLDER, PAGES } from '../../build/pages.ts';
+import { freePort } from '../support/free-port.ts';
+import { expect, test } from './fixtures.ts';
+
+// One dev server for the whole file, so its tests share a worker.
+test.describe.configure({ mode: 'default' });
+
+let server: ViteDevServer;
+let origin: string;
+
+test.beforeAll(async () => {
+  const port = freePort();
+  server = await createServer({
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+    logLevel: 'silent',
+    server: { port, strictPort: true },
+  });
+  await server.listen();
+  origin = `http://localhost:${port}`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test.describe('the dev server', () => {
+  for (const name of PAGES) {
+    test(`serves ${name}.html, whose scripts and styles run without an error`, async ({ page }) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) violations.push(message.text());
+      });
+      const response = await page.goto(`${origin}/${name}.html`);
+      expect(response?.status()).toBe(200);
+      await page.waitForLoadState('load');
+      // Each page's own stylesheet applied: the body no longer has the browser's default margin.
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).marginTop)).toBe('0px');
+      expect(violations).toEqual([]);
+    });
+  }
+
+  test('serves the article folder with its scripts compiled', async ({ request }) => {
+    const script = await request.get(`${origin}/${encodeURI(ARTICLE_FOLDER)}/fix.js`);
+    expect(script.status()).toBe(200);
+    expect(script.headers()['content-type']).toContain('javascript');
+    expect(await script.text()).not.toMatch(/interface\s+\w+|:\s*PublisherFix/);
+    const frame = await request.get(`${origin}/${encodeURI(ARTICLE_FOLDER)}/share-panel.html`);
+    expect(await frame.text()).not.toContain('{{');
+  });
+});
