@@ -32,7 +32,8 @@ export default defineConfig({
     staticFiles([
       { dir: here('images'), url: 'images/', skip: (file) => file === 'favicon.ico' },
       { dir: here('images'), url: '', skip: (file) => file !== 'favicon.ico' },
-      { dir: here(`screens/${ARTICLE_FOLDER}`), url: `${ARTICLE_FOLDER}/`, settings: care },
+      // The folder's type settings are for the checker, not for phones.
+      { dir: here(`screens/${ARTICLE_FOLDER}`), url: `${ARTICLE_FOLDER}/`, settings: care, skip: (file) => file === 'tsconfig.json' },
     ]),
     VitePWA({
       injectRegister: false,
