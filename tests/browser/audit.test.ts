@@ -30,6 +30,8 @@ test.describe('every page', () => {
   test('the app ships every page, the manifest and the service worker', () => {
     const files = readdirSync(dist);
     for (const name of [...PAGES.map((page) => `${page}.html`), 'manifest.webmanifest', 'sw.js', ARTICLE_FOLDER]) expect(files).toContain(name);
+    const shipped = readdirSync(dist, { recursive: true, encoding: 'utf8' });
+    expect(shipped.filter((file) => /\.ts$|tsconfig/.test(file)), 'sources and type settings stay at home').toEqual([]);
   });
 
   for (const file of [...htmlFiles(dist)].map((f) => relative(dist, f))) {
