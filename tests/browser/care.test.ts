@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import settings from '../../screens/article/settings.ts';
 import { expect, isLocal, test } from './fixtures.ts';
@@ -138,6 +139,30 @@ test.describe('article links', () => {
     await expect(page).toHaveURL(settings.home);
     expect(tracked).toEqual([]);
   });
+});
+
+test.describe('site logo', () => {
+  const picture = readFileSync(new URL('../../images/icon-192.png', import.meta.url));
+  for (const [state, body, shown] of [
+    ['unreachable', undefined, false],
+    ['served broken', Buffer.from('not a picture'), false],
+    ['served whole', picture, true],
+  ] as const) {
+    test(`${state}: ${shown ? 'shows' : 'leaves blank space, with no broken-picture icon'}, and the block keeps its size`, async ({ page }) => {
+      await offline(page);
+      if (body) await page.route(settings.logo, (route) => route.fulfill({ contentType: 'image/png', body }));
+      await page.setViewportSize({ width: 375, height: 800 });
+      await page.goto('/care.html');
+      const logo = page.locator('.site-name img');
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      expect(await logo.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, getComputedStyle(img).visibility])).toEqual(
+        shown ? [true, 'visible'] : [false, 'hidden'],
+      );
+      expect(await page.locator('.site-name').boundingBox()).toEqual({ x: 0, y: 0, width: 250, height: 120 });
+      const box = (await logo.boundingBox())!;
+      expect(box.width <= 250 && box.height <= 120).toBe(true);
+    });
+  }
 });
 
 test.describe('FIX', () => {
