@@ -1,3 +1,4 @@
+import { fixZoomOnArticle } from './article-zoom.ts';
 import { routeOutsideLinks } from './outside-links.ts';
 import { PageView } from './page-view.ts';
 import { registerServiceWorker } from './register-sw.ts';
@@ -7,6 +8,7 @@ const frame = document.querySelector<HTMLIFrameElement>('.page-view');
 if (frame) {
   const view = new PageView(frame);
   routeOutsideLinks(frame);
+  fixZoomOnArticle(frame);
   const back = document.querySelector<HTMLButtonElement>('.shell-back');
   // Only dimmed: on the first screen Back stays a working button that does nothing.
   const showBack = () => back?.classList.toggle('shell-back-idle', !view.canGoBack());

@@ -25,3 +25,14 @@ document.addEventListener('click', (event) => {
   }
   if (opens === false) event.preventDefault();
 });
+
+// A picture that cannot be had leaves blank space. Some engines draw a framed broken-picture icon
+// even for an empty alternative text, so a failed picture is hidden and keeps its box. Bound here,
+// in the head, because a picture can fail before anything later in the page runs.
+document.addEventListener(
+  'error',
+  (event) => {
+    if (event.target instanceof HTMLImageElement) event.target.style.visibility = 'hidden';
+  },
+  true,
+);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import settings from '../../screens/article/settings.ts';
 import { expect, isLocal, test } from './fixtures.ts';
@@ -138,6 +139,30 @@ test.describe('article links', () => {
     await expect(page).toHaveURL(settings.home);
     expect(tracked).toEqual([]);
   });
+});
+
+test.describe('site logo', () => {
+  const picture = readFileSync(new URL('../../images/icon-192.png', import.meta.url));
+  for (const [state, body, shown] of [
+    ['unreachable', undefined, false],
+    ['served broken', Buffer.from('not a picture'), false],
+    ['served whole', picture, true],
+  ] as const) {
+    test(`${state}: ${shown ? 'shows' : 'leaves blank space, with no broken-picture icon'}, and the block keeps its size`, async ({ page }) => {
+      await offline(page);
+      if (body) await page.route(settings.logo, (route) => route.fulfill({ contentType: 'image/png', body }));
+      await page.setViewportSize({ width: 375, height: 800 });
+      await page.goto('/care.html');
+      const logo = page.locator('.site-name img');
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      expect(await logo.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, getComputedStyle(img).visibility])).toEqual(
+        shown ? [true, 'visible'] : [false, 'hidden'],
+      );
+      expect(await page.locator('.site-name').boundingBox()).toEqual({ x: 0, y: 0, width: 250, height: 120 });
+      const box = (await logo.boundingBox())!;
+      expect(box.width <= 250 && box.height <= 120).toBe(true);
+    });
+  }
 });
 
 test.describe('FIX', () => {
@@ -303,6 +328,37 @@ test.describe('page', () => {
     ]);
     await expect(links(page)).toHaveCount(8);
     for (const [i, target] of targets.entries()) await expect(links(page).nth(i)).toHaveAttribute('href', target);
+  });
+
+  test('gives sound advice where the text once slipped, with bold phrases only in tips 1, 6, 7 and 9', async ({ page }) => {
+    await open(page);
+    const { tips, checklist, caption } = await page.evaluate(() => ({
+      tips: [...document.querySelectorAll('article p.tip')].map((head) => {
+        const body: string[] = [];
+        let bold = 0;
+        for (let p = head.nextElementSibling; p?.matches('p:not(.tip)'); p = p.nextElementSibling) {
+          body.push(p.textContent!);
+          bold += p.querySelectorAll('strong').length;
+        }
+        return { title: head.textContent!, body, bold };
+      }),
+      checklist: [...document.querySelectorAll('article h2 + ul li')].map((li) => li.textContent!),
+      caption: document.querySelector('.caption')!.textContent!,
+    }));
+    expect(tips.map((tip) => tip.bold > 0)).toEqual([true, false, false, false, false, true, true, false, true, false]);
+    expect(checklist).toHaveLength(10);
+    expect(checklist[6]).toMatch(new RegExp(`${tips[6]!.title.split(' ').pop()}$`, 'i'));
+    // Three sentences about the flowers, under a picture of green grass.
+    expect(caption.match(/[^.]+\./g)).toHaveLength(3);
+    expect(caption).not.toMatch(/brown/);
+
+    const mower = tips[1]!.body[0]!;
+    expect(mower.indexOf('spark plug')).toBeLessThan(mower.indexOf('sharpen the mower blade'));
+    expect(mower).toMatch(/battery/);
+    expect(mower).toMatch(/unplug/);
+    expect(tips[5]!.body[1]).toMatch(/fewer weeds sprout/);
+    expect(tips[6]!.body[3]).toMatch(/mesotrione or siduron/);
+    expect(tips[7]!.body[2]).toMatch(/^Put it down before .* 55 °F .* before its yellow flowers begin to drop/);
   });
 
   test('keeps its scale at 1 under a pinch that zooms an ordinary page', async ({ page, context }) => {
