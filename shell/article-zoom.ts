@@ -1,5 +1,6 @@
 import { onEachScreen } from './screen-documents.ts';
 
+// The app may be served from any folder of a host.
 const ARTICLE = '/care.html';
 const FIXED = ', minimum-scale=1, maximum-scale=1, user-scalable=no';
 
@@ -26,7 +27,7 @@ export function fixZoomOnArticle(frame: HTMLIFrameElement): void {
   };
 
   onEachScreen(frame, (screen) => {
-    const article = screen.location.pathname === ARTICLE;
+    const article = screen.location.pathname.endsWith(ARTICLE);
     if (article) screen.addEventListener('gesturestart', refuse, { passive: false });
     show(article);
   });
