@@ -4,23 +4,13 @@ import { calcRound } from './money.ts';
 /** 355/113 as a double: the calculator's figure for pi, a little above Math.PI. */
 export const PI = 3.1415929203539825;
 
-export interface RectangleTexts {
-  rwidth: string;
-  rwunit: string;
-  rlength: string;
-  rlunit: string;
-  rcsc: string;
-  rscunit: string;
-  rcscc: string;
-}
+/** The rectangular section's inputs, by field name. */
+export const RECTANGLE_INPUTS = ['rwidth', 'rwunit', 'rlength', 'rlunit', 'rcsc', 'rscunit', 'rcscc'] as const;
+/** The round section's inputs, by field name. */
+export const ROUND_INPUTS = ['diameter', 'diaunit', 'csc', 'scunit', 'cscc'] as const;
 
-export interface RoundTexts {
-  diameter: string;
-  diaunit: string;
-  csc: string;
-  scunit: string;
-  cscc: string;
-}
+export type RectangleTexts = Readonly<Record<(typeof RECTANGLE_INPUTS)[number], string>>;
+export type RoundTexts = Readonly<Record<(typeof ROUND_INPUTS)[number], string>>;
 
 /** The five result texts, in delivery order: square feet first, then square inches. */
 export type Results = readonly [squareFeet: string, squareInches: string, squareYards: string, containers: string, cost: string];
@@ -36,7 +26,7 @@ function deliver(area: number, coverage: number, cost: number): Results {
 
 /** The rectangular section: an area of width times length. */
 export function calsq(texts: RectangleTexts): Delivery {
-  const n = readAll(texts);
+  const n = readAll(texts, RECTANGLE_INPUTS);
   if (n === REFUSED) return REFUSED;
   const width = n.rwidth / n.rwunit;
   const length = n.rlength / n.rlunit;
@@ -45,7 +35,7 @@ export function calsq(texts: RectangleTexts): Delivery {
 
 /** The round section: a circle of the given average diameter, halved before it is converted. */
 export function calrnd(texts: RoundTexts): Delivery {
-  const n = readAll(texts);
+  const n = readAll(texts, ROUND_INPUTS);
   if (n === REFUSED) return REFUSED;
   const radius = (n.diameter * 0.5) / n.diaunit;
   return deliver(radius * radius * PI, n.cscc / n.scunit, n.csc);

@@ -25,13 +25,16 @@ export function readDecimal(text: string): number | Refused {
   return DECIMAL.test(trimmed) ? Number(trimmed) : REFUSED;
 }
 
-/** Reads every text of a record, or REFUSED as soon as one of them is refused. */
-export function readAll<K extends string>(texts: Readonly<Record<K, string>>): Record<K, number> | Refused {
+/**
+ * Reads the named texts of a record, or REFUSED as soon as one of them is refused. Only the
+ * names given are read: whatever else the record carries at run time is no input.
+ */
+export function readAll<K extends string>(texts: Readonly<Record<K, string>>, names: readonly K[]): Record<K, number> | Refused {
   const numbers = {} as Record<K, number>;
-  for (const key of Object.keys(texts) as K[]) {
-    const value = readDecimal(texts[key]);
+  for (const name of names) {
+    const value = readDecimal(texts[name]);
     if (value === REFUSED) return REFUSED;
-    numbers[key] = value;
+    numbers[name] = value;
   }
   return numbers;
 }

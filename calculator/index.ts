@@ -1,3 +1,3 @@
-export { readDecimal, REFUSED, type Refused } from './decimal.ts';
+export { readDecimal, REFUSED } from './decimal.ts';
 export { calcRound } from './money.ts';
-export { calsq, calrnd, PI, type Delivery, type RectangleTexts, type RoundTexts, type Results } from './coverage.ts';
+export { calsq, calrnd, PI, RECTANGLE_INPUTS, ROUND_INPUTS, type Delivery, type RectangleTexts, type RoundTexts } from './coverage.ts';

@@ -1,41 +1,53 @@
-import { calrnd, calsq, REFUSED, type Delivery, type RectangleTexts, type RoundTexts } from '../../calculator/index.ts';
+import { calrnd, calsq, RECTANGLE_INPUTS, REFUSED, ROUND_INPUTS, type Delivery, type RectangleTexts, type RoundTexts } from '../../calculator/index.ts';
 
-type Field = HTMLInputElement | HTMLSelectElement;
-type ResultNames = readonly [string, string, string, string, string];
+type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 interface Section<T> {
+  button: string;
   inputs: readonly (keyof T & string)[];
-  results: ResultNames;
+  results: readonly [string, string, string, string, string];
   calculate(texts: T): Delivery;
 }
 
 const rectangle: Section<RectangleTexts> = {
-  inputs: ['rwidth', 'rwunit', 'rlength', 'rlunit', 'rcsc', 'rscunit', 'rcscc'],
+  button: 'rect-calculate',
+  inputs: RECTANGLE_INPUTS,
   results: ['rcfr', 'rcir', 'rcyr', 'rcseedr', 'rcmeseedr'],
   calculate: calsq,
 };
 
 const round: Section<RoundTexts> = {
-  inputs: ['diameter', 'diaunit', 'csc', 'scunit', 'cscc'],
+  button: 'round-calculate',
+  inputs: ROUND_INPUTS,
   results: ['cfr', 'cir', 'cyr', 'cseedr', 'cmeseedr'],
   calculate: calrnd,
 };
 
-/** Wires both sections' Calculate buttons to the form `insecticide`; reset is the form's own. */
-export function setupCoverageForm(form: HTMLFormElement): void {
-  const field = (name: string): Field => form.elements.namedItem(name) as Field;
+/** The one control of that name; a misspelt name stops the screen at start-up, not at a tap. */
+function fieldOf(form: HTMLFormElement, name: string): Field {
+  const found = form.elements.namedItem(name);
+  if (found instanceof HTMLInputElement || found instanceof HTMLSelectElement || found instanceof HTMLTextAreaElement) return found;
+  throw new Error(`The form ${form.name} has no single field named "${name}"`);
+}
 
-  function run<T>(section: Section<T>): void {
-    const texts = Object.fromEntries(section.inputs.map((name) => [name, field(name).value])) as T;
+function wire<T>(form: HTMLFormElement, section: Section<T>): void {
+  const inputs = section.inputs.map((name) => [name, fieldOf(form, name)] as const);
+  const results = section.results.map((name) => fieldOf(form, name));
+  const button = form.querySelector(`#${section.button}`);
+  if (!button) throw new Error(`The form ${form.name} has no button #${section.button}`);
+  button.addEventListener('click', () => {
+    const texts = Object.fromEntries(inputs.map(([name, field]) => [name, field.value])) as T;
     const delivered = section.calculate(texts);
     if (delivered === REFUSED) return;
-    section.results.forEach((name, i) => {
-      field(name).value = delivered[i] ?? '';
-    });
-  }
+    // Both lists come from five-name tuples, so every delivered text has its field.
+    delivered.forEach((text, i) => (results[i]!.value = text));
+  });
+}
 
-  form.querySelector('[data-calculate="rect"]')?.addEventListener('click', () => run(rectangle));
-  form.querySelector('[data-calculate="round"]')?.addEventListener('click', () => run(round));
+/** Wires both sections' Calculate buttons to the form `insecticide`; reset is the form's own. */
+export function setupCoverageForm(form: HTMLFormElement): void {
+  wire(form, rectangle);
+  wire(form, round);
   // The form has no submit action: Enter in a field must not reload the screen.
   form.addEventListener('submit', (event) => event.preventDefault());
 }

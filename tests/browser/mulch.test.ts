@@ -22,6 +22,42 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/Mulch.html');
 });
 
+const LENGTHS = [['Feet', '1'], ['Inches', '12']];
+const AREAS = [['Square Feet', '1'], ['Square Inches', '144'], ['Square Yards', '.11111111']];
+
+test('every unit list offers its units in order, each with its factor text as value, the first chosen', async ({ page }) => {
+  const lists = await page.locator('select').evaluateAll((selects) =>
+    (selects as HTMLSelectElement[]).map((list) => ({
+      name: list.name,
+      options: [...list.options].map((option) => [option.textContent, option.getAttribute('value')]),
+      chosen: list.selectedIndex,
+      chosenAfterReset: [...list.options].findIndex((option) => option.defaultSelected),
+    })),
+  );
+  const expected = (name: string, options: string[][]) => ({ name, options, chosen: 0, chosenAfterReset: -1 });
+  expect(lists).toEqual([
+    expected('rwunit', LENGTHS),
+    expected('rlunit', LENGTHS),
+    expected('rscunit', AREAS),
+    expected('diaunit', LENGTHS),
+    expected('scunit', AREAS),
+  ]);
+});
+
+for (const name of ['rcscc', 'cmeseedr', 'diaunit']) {
+  test(`a page whose field ${name} is misspelt stops at start-up with an error naming it`, async ({ page, failures }) => {
+    await page.route('**/Mulch.html', async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(`name="${name}" id="${name}"`, `name="${name}x" id="${name}x"`);
+      await route.fulfill({ response, body: html });
+    });
+    const error = page.waitForEvent('pageerror');
+    await page.goto('/Mulch.html');
+    expect((await error).message).toContain(`"${name}"`);
+    failures.splice(0, failures.length, ...failures.filter((failure) => !failure.includes(`"${name}"`)));
+  });
+}
+
 test('the typical use: 12 by 10 feet at 3.50 per 12 square feet', async ({ page }) => {
   await type(page, 'rwidth', '12');
   await type(page, 'rlength', '10');

@@ -25,6 +25,11 @@ const rectangles: [string, string, string, string, string, string, string, strin
   ['-0', FEET, '4', FEET, '2.50', SQ_FEET, '4', ['0', '0', '0', '0', '0.00']],
   ['12', FEET, '10', FEET, '-2', SQ_FEET, '0', ['17280', '120', '13.333333333333334', 'Infinity', '-Infinity']],
   [' 12 ', FEET, '\t010', FEET, '3.50', SQ_FEET, '12.', ['17280', '120', '13.333333333333334', '10', '35.00']],
+  // Rows whose last digits tell the orders of operation apart: each side is converted before the
+  // product, a coverage is divided by its factor, and the cost is the containers times the price.
+  ['1', INCHES, '11', INCHES, '1', SQ_FEET, '1', ['10.999999999999998', '0.07638888888888888', '0.008487654320987654', '0.07638888888888888', '0.08']],
+  ['1', FEET, '1', FEET, '1', SQ_INCHES, '7', ['144', '1', '0.1111111111111111', '20.57142857142857', '20.57']],
+  ['1', FEET, '5', FEET, '1.99', SQ_FEET, '10', ['720', '5', '0.5555555555555556', '0.5', '1.00']],
 ];
 
 describe('calsq', () => {
@@ -36,6 +41,11 @@ describe('calsq', () => {
 
   test.each(['1,5', 'abc', '$3', '5 ft', '1 2', '2*3', '0x10', 'Infinity', '\n5'])('a refused width %j delivers nothing', (rwidth) => {
     expect(calsq({ rwidth, rwunit: FEET, rlength: '4', rlunit: FEET, rcsc: '1', rscunit: SQ_FEET, rcscc: '1' })).toBe(REFUSED);
+  });
+
+  test('only the seven inputs are read, whatever else the texts carry', () => {
+    const texts = { rwidth: '2', rwunit: FEET, rlength: '3', rlunit: FEET, rcsc: '1', rscunit: SQ_FEET, rcscc: '1', rcir: 'abc' };
+    expect(calsq(texts)).toEqual(['6', '864', '0.6666666666666666', '6', '6.00']);
   });
 
   test('a refused unit value or cost delivers nothing', () => {
@@ -54,6 +64,9 @@ const rounds: [string, string, string, string, string, string[]][] = [
   ['12', FEET, '2.50', SQ_FEET, '0', ['16286.017699115046', '113.09734513274337', '12.56637168141593', 'Infinity', 'Infinity']],
   ['0.0001', FEET, '1', SQ_FEET, '1', ['0.000001130973451327434', '7.853982300884957e-9', '8.726647000983286e-10', '7.853982300884957e-9', '0.00']],
   ['', FEET, '1', SQ_FEET, '1', ['NaN', 'NaN', 'NaN', 'NaN', 'NaN']],
+  // The square of the radius comes first, then pi; a coverage is divided by its factor.
+  ['11', FEET, '1', SQ_FEET, '1', ['13684.778761061949', '95.03318584070797', '10.559242871189774', '95.03318584070797', '95.03']],
+  ['3', FEET, '1', SQ_INCHES, '7', ['1017.8761061946904', '7.068584070796461', '0.7853982300884956', '145.4108723135272', '145.41']],
 ];
 
 describe('calrnd', () => {
@@ -64,6 +77,11 @@ describe('calrnd', () => {
 
   test('a refused coverage delivers nothing', () => {
     expect(calrnd({ diameter: '2', diaunit: FEET, csc: '1', scunit: SQ_FEET, cscc: '1 bag' })).toBe(REFUSED);
+  });
+
+  test('only the five inputs are read, whatever else the texts carry', () => {
+    const texts = { diameter: '2', diaunit: FEET, csc: '1', scunit: SQ_FEET, cscc: '1', rwidth: 'abc' };
+    expect(calrnd(texts)).toEqual(['3.1415929203539825', '452.3893805309735', '0.34906588003933137', '3.1415929203539825', '3.14']);
   });
 
   test('pi is the double nearest 355/113', () => {

@@ -38,12 +38,15 @@ describe('readDecimal', () => {
     expect(readDecimal(text)).toBeNaN();
   });
 
-  test.each(['1,5', '1,000', 'abc', '$3', '5 ft', '1 2', '2+3', '6/2', '0x10', '0b1', 'Infinity', 'NaN', '.', '-', 'e5', '1e', '1e+', '1.2.3', '\n5', '5\n', '\u00a05', '１２', '1_000'])(
-    '%j is refused',
-    (text) => {
-      expect(readDecimal(text)).toBe(REFUSED);
-    },
-  );
+  test.each([
+    ...['1,5', '1,000', 'abc', '$3', '5 ft', '1 2', '2+3', '6/2', '0x10', '0b1', 'Infinity', 'NaN', '.', '-', 'e5', '1e', '1e+', '1.2.3', '１２', '1_000'],
+    // One sign at most, before the number and before the exponent's digits.
+    ...['--1', '++1', '+-1', '-+1', '1e--5', '1e+-5', '- 1'],
+    // Only spaces and tabs are dropped at the ends; every other blank is a character of the text.
+    ...['\n5', '5\n', '\r5', '\f5', '5\f', '\v5', '\u00a05', '5\u00a0', '\u30005', '5\u3000', '\u20035', '\u20285', '\ufeff5', '\f', '\u3000'],
+  ])('%j is refused', (text) => {
+    expect(readDecimal(text)).toBe(REFUSED);
+  });
 
   test('every text of the grammar, with blanks around it, reads as the nearest double', () => {
     fc.assert(

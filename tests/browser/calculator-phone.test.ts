@@ -1,0 +1,183 @@
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const RECT = 'Square Or Rectangular Shaped Areas';
+const ROUND = 'Round Or Oblong Shaped Areas';
+const sections = [
+  { heading: RECT, names: ['rwunit', 'rwidth', 'rlunit', 'rlength', 'rcsc', 'rscunit', 'rcscc', 'rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr'] },
+  { heading: ROUND, names: ['diaunit', 'diameter', 'csc', 'scunit', 'cscc', 'cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'] },
+];
+const entries = ['rwidth', 'rlength', 'rcsc', 'rcscc', 'diameter', 'csc', 'cscc'];
+// Each text field and the label shown beside it.
+const labels: [string, string][] = [
+  ['rwidth', 'Width'], ['rlength', 'Length'], ['rcsc', 'Cost'], ['rcscc', 'Coverage'],
+  ['rcir', 'Coverage Area'], ['rcfr', 'Coverage Area'], ['rcyr', 'Coverage Area'], ['rcseedr', 'Amount Required'], ['rcmeseedr', 'Total Expense'],
+  ['diameter', 'Average Diameter'], ['csc', 'Cost'], ['cscc', 'Coverage'],
+  ['cir', 'Coverage Area'], ['cfr', 'Coverage Area'], ['cyr', 'Coverage Area'], ['cseedr', 'Amount Required'], ['cmeseedr', 'Total Expense'],
+];
+// The longest texts the fields can be given: 25 characters and exponent forms.
+const longInputs: [string, string][] = [['rwidth', '-999999999999999900000'], ['rlength', '1'], ['rcsc', '1'], ['rcscc', '1'], ['diameter', '0.0001'], ['csc', '1'], ['cscc', '1']];
+const longResults: Record<string, string> = {
+  rcir: '-1.4399999999999998e+23', rcfr: '-999999999999999900000', rcyr: '-111111111111111100000', rcseedr: '-999999999999999900000', rcmeseedr: '-999999999999999900000.00',
+  cir: '0.000001130973451327434', cfr: '7.853982300884957e-9', cyr: '8.726647000983286e-10', cseedr: '7.853982300884957e-9', cmeseedr: '0.00',
+};
+
+/** Opens the calculator as a user does: the home screen's first list, then its first entry. */
+async function openInShell(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  const view = page.frameLocator('.page-view');
+  await view.locator('#dd1 .plus').tap();
+  await view.getByRole('link', { name: 'Mulch Calculator' }).tap();
+  await expect(view.locator('form[name="insecticide"]')).toBeVisible();
+  return view;
+}
+
+async function fillLong(view: FrameLocator | Page) {
+  for (const [name, text] of longInputs) {
+    await view.locator(`[name="${name}"]`).tap();
+    await view.locator(`[name="${name}"]`).fill(text);
+  }
+  await view.getByRole('button', { name: `Calculate ${RECT}` }).tap();
+  await view.getByRole('button', { name: `Calculate ${ROUND}` }).tap();
+  await expect(view.locator('[name="cfr"]')).toHaveValue(longResults.cfr!);
+}
+
+/** Whether the whole text of a field shows inside it and the field inside the page view. */
+const shownWhole = (field: Locator) =>
+  field.evaluate((el: HTMLTextAreaElement) => {
+    const box = el.getBoundingClientRect();
+    return {
+      text: el.value,
+      fits: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      onScreen: box.left >= 0 && box.right <= document.documentElement.clientWidth,
+      readOnly: el.readOnly,
+    };
+  });
+
+for (const width of [320, 414]) {
+  test(`on a touch screen ${width} px wide every field, list and button is at least 44 px high`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const view = await openInShell(page);
+    const controls = view.locator('form input, form select, form textarea, form button');
+    await expect(controls).toHaveCount(26);
+    for (const control of await controls.all()) {
+      const box = await control.boundingBox();
+      expect(box!.height, await control.evaluate((el) => el.outerHTML.slice(0, 60))).toBeGreaterThanOrEqual(44);
+    }
+  });
+}
+
+test('the form keeps its look: white on black, green bold centred headings, one text size', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  const view = await openInShell(page);
+  const style = (selector: string, ...properties: string[]) =>
+    view.locator(selector).first().evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), properties);
+  expect(await style('body', 'background-color', 'color', 'font-size')).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', '16px']);
+  expect(await style('h2', 'color', 'font-weight', 'text-align')).toEqual(['rgb(57, 255, 20)', '700', 'center']);
+  expect(await style('.results', 'font-style', 'text-align')).toEqual(['italic', 'center']);
+  for (const selector of ['label', 'input', 'select', 'textarea', 'button']) expect(await style(selector, 'font-size')).toEqual(['16px']);
+});
+
+test('every control shows a clear focus ring when reached from the keyboard', async ({ page }) => {
+  await page.goto('/Mulch.html');
+  const reached = new Set<number>();
+  for (let i = 0; i < 26; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const style = getComputedStyle(el);
+      return { who: [...document.querySelectorAll('input, select, textarea, button')].indexOf(el), style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor };
+    });
+    expect(ring, `focus ${i}`).toMatchObject({ style: 'solid', color: 'rgb(57, 255, 20)' });
+    expect(ring.width).toBeGreaterThanOrEqual(3);
+    reached.add(ring.who);
+  }
+  expect([...reached].sort((a, b) => a - b)).toEqual([...Array(26).keys()]);
+});
+
+test('entry fields ask for the number keys; the typed text is still read by the grammar', async ({ page }) => {
+  await page.goto('/Mulch.html');
+  for (const name of entries) await expect(page.locator(`[name="${name}"]`)).toHaveAttribute('inputmode', 'decimal');
+  await page.locator('[name="rwidth"]').tap();
+  await page.keyboard.type('-3e0');
+  await page.locator('[name="rlength"]').tap();
+  await page.keyboard.type('4');
+  await page.getByRole('button', { name: `Calculate ${RECT}` }).tap();
+  await expect(page.locator('[name="rcfr"]')).toHaveValue('-12');
+});
+
+test('tapping a label focuses its control, whose name carries the label', async ({ page }) => {
+  const view = await openInShell(page);
+  for (const [name, text] of labels) {
+    const control = view.locator(`[name="${name}"]`);
+    const label = view.locator(`label[for="${await control.getAttribute('id')}"]`);
+    await expect(label).toHaveText(text);
+    await label.tap();
+    await expect(control).toBeFocused();
+    await expect(control).toHaveAccessibleName(new RegExp(text, 'i'));
+  }
+  // Focus through the label is focus like any other: the default text has gone.
+  await expect(view.locator('[name="rwidth"]')).toHaveValue('');
+});
+
+test('each section is a named group whose buttons say what they work on', async ({ page }) => {
+  await page.goto('/Mulch.html');
+  for (const { heading, names } of sections) {
+    const group = page.getByRole('group', { name: heading, exact: true });
+    expect(await group.locator('[name]').evaluateAll((els) => els.map((el) => el.getAttribute('name')))).toEqual(names);
+    await expect(group.getByRole('button', { name: `Calculate ${heading}`, exact: true })).toHaveText('Calculate');
+    await expect(group.getByRole('button', { name: 'Reset Values of both sections', exact: true })).toHaveText('Reset Values');
+  }
+  // The round section's own Calculate fills the round results only.
+  await page.getByRole('group', { name: ROUND }).getByRole('button', { name: /^Calculate/ }).tap();
+  await expect(page.locator('[name="cseedr"]')).toHaveValue('NaN');
+  await expect(page.locator('[name="rcseedr"]')).toHaveValue('0');
+});
+
+test('the layout table is not read as a data table', async ({ page, browserName }) => {
+  await page.goto('/Mulch.html');
+  for (const role of ['table', 'rowgroup', 'row', 'cell', 'columnheader', 'rowheader'] as const) await expect(page.getByRole(role)).toHaveCount(0);
+  test.skip(browserName !== 'chromium', 'the accessibility tree is read through the Chromium protocol');
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[] };
+  const shown = nodes.filter((n) => !n.ignored);
+  expect(shown.filter((n) => /table|row|cell|grid/i.test(n.role?.value ?? '')).map((n) => n.role?.value)).toEqual([]);
+  expect(shown.filter((n) => n.role?.value === 'group').map((n) => n.name?.value)).toEqual([RECT, ROUND]);
+});
+
+test('a long result shows whole, in a read-only field, at every page view width from 320 px', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  const view = await openInShell(page);
+  await fillLong(view);
+  for (const width of [320, 340, 360, 375, 390, 414, 480, 600, 768, 1024, 1440]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect.poll(() => view.locator('body').evaluate(() => document.documentElement.clientWidth)).toBe(width);
+    for (const [name, text] of Object.entries(longResults)) {
+      expect(await shownWhole(view.locator(`[name="${name}"]`)), `${name} at ${width} px`).toEqual({ text, fits: true, onScreen: true, readOnly: true });
+    }
+  }
+  // Still a field that takes no typing.
+  await view.locator('[name="cfr"]').tap();
+  await page.keyboard.type('1');
+  await expect(view.locator('[name="cfr"]')).toHaveValue(longResults.cfr!);
+});
+
+test.describe('where fields cannot size themselves to their text', () => {
+  test.use({ isMobile: false, viewport: { width: 320, height: 800 }, bypassCSP: true });
+
+  test('a long result gets the rows its whole text needs, and one row again after a reset', async ({ page }) => {
+    await page.addInitScript(() => {
+      const supports = CSS.supports.bind(CSS);
+      CSS.supports = ((...args: [string, string?]) => !args[0].includes('field-sizing') && supports(...(args as [string, string]))) as typeof CSS.supports;
+    });
+    await page.goto('/Mulch.html');
+    await page.addStyleTag({ content: '.result { field-sizing: fixed !important; }' });
+    await fillLong(page);
+    for (const [name, text] of Object.entries(longResults)) {
+      await expect.poll(() => shownWhole(page.locator(`[name="${name}"]`)), name).toEqual({ text, fits: true, onScreen: true, readOnly: true });
+    }
+    expect(await page.locator('[name="rcmeseedr"]').evaluate((el: HTMLTextAreaElement) => el.rows)).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Reset Values' }).first().tap();
+    await expect.poll(() => page.locator('textarea.result').evaluateAll((els) => els.map((el) => (el as HTMLTextAreaElement).rows))).toEqual(Array(10).fill(1));
+  });
+});
