@@ -39,9 +39,16 @@ export function registerServiceWorker(notices: WorkerNotices): void {
   addEventListener('load', async () => {
     // No worker yet: whatever an earlier, unfinished install stored is stale.
     if (!(await navigator.serviceWorker.getRegistration())) await dropPrecache().catch(() => undefined);
+    const switchNow = () => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+      void update();
+    };
     const update = registerSW({
       immediate: true,
-      onNeedRefresh: () => notices.updateReady(() => void update()),
+      onNeedRefresh: () => notices.updateReady(switchNow),
+      // The shell reloads itself once the new version has taken over (see switchNow); the hook's
+      // own reload misses an update found in the very session that installed the app.
+      onNeedReload: () => undefined,
       onOfflineReady: () => void navigator.serviceWorker.ready.then(() => notices.offlineReady()),
       onRegisteredSW: (_, registration) => {
         if (!registration) return;
