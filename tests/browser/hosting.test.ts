@@ -89,7 +89,8 @@ test.describe('the nginx configuration', () => {
   const SHORT = 'public, max-age=3600';
   const YEAR = 'public, max-age=31536000, immutable';
   const article = 'Spring%20Lawn%20Care%20&%20Maintenance%20Tips_files';
-  const rows: { path: string; type: RegExp; cache: string; framedBy?: string }[] = [
+  type Row = { path: string; type: RegExp; cache: string; framedBy?: string };
+  const rows: Row[] = [
     { path: '', type: /^text\/html/, cache: NO_CACHE, framedBy: "'none'" },
     { path: 'index.html', type: /^text\/html/, cache: NO_CACHE, framedBy: "'none'" },
     { path: 'single.html', type: /^text\/html/, cache: NO_CACHE, framedBy: "'self'" },
@@ -109,7 +110,7 @@ test.describe('the nginx configuration', () => {
     const worker = await (await request.get(`${nginx.origin}/${FOLDER}/sw.js`)).text();
     hashed.push(`${/workbox-[0-9a-f]+/.exec(worker)![0]}.js`);
     expect(hashed.length).toBeGreaterThan(1);
-    for (const row of [...rows, ...hashed.map((path) => ({ path, type: /javascript/, cache: YEAR }))]) {
+    for (const row of [...rows, ...hashed.map((path): Row => ({ path, type: /javascript/, cache: YEAR }))]) {
       const response = await request.get(`${nginx.origin}/${FOLDER}/${row.path}`);
       const headers = response.headers();
       expect(response.status(), row.path).toBe(200);
