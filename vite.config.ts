@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pageSettings } from './build/page-settings.ts';
 import { devServerPolicy, pageStyles } from './build/page-styles.ts';
-import { ARTICLE_FOLDER, PAGES } from './build/pages.ts';
+import { ARTICLE_FOLDER, FRAME_FILES, PAGES, SCREENSHOTS, SCREENSHOT_SIZE } from './build/pages.ts';
 import { shellOnlyManifest } from './build/shell-only-manifest.ts';
 import { staticFiles } from './build/static-files.ts';
 import care from './screens/article/settings.ts';
@@ -20,7 +20,8 @@ const page = (name: string) => {
 
 export default defineConfig({
   root: here('screens'),
-  base: '/',
+  // Relative, so one build works at the root of a host and under any folder of it.
+  base: './',
   appType: 'mpa',
   publicDir: false,
   // The shell's code lives beside the screens rather than among them.
@@ -39,27 +40,44 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'prompt',
       manifest: {
+        // Addresses are relative to the manifest, which sits beside the shell wherever it is hosted.
+        id: 'turfolio',
         name: 'Turfolio',
         short_name: 'Turfolio',
         description: 'Coverage calculators, lawn-help resources and spring lawn-care tips.',
-        start_url: '/',
-        scope: '/',
+        start_url: './',
+        scope: './',
         display: 'standalone',
         theme_color: '#0f2e12',
         background_color: '#0f2e12',
         icons: [
-          { src: '/images/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/images/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        screenshots: SCREENSHOTS.map(({ file, label }) => ({
+          src: `images/screenshots/${file}`,
+          sizes: SCREENSHOT_SIZE,
+          type: 'image/png',
+          form_factor: 'narrow',
+          label,
+        })),
       },
       includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,jpg,jpeg,png,gif,ico,svg,txt}'],
+        globIgnores: [
+          // Only the install dialog shows them, and only online.
+          'images/screenshots/**',
+          // The worker never answers the article's sandboxed frames (they have no origin of their
+          // own), so their files would sit in the cache unused; offline the frames stay empty.
+          ...FRAME_FILES.map((file) => `${ARTICLE_FOLDER}/${file}`),
+        ],
         // A missing page must stay a 404, never the shell.
         navigateFallback: null,
         cleanupOutdatedCaches: true,
-        // A new version waits for the next launch instead of swapping screens under the user.
+        // A new version waits until the user switches to it or the next launch, never swapping
+        // screens under the user unasked.
         skipWaiting: false,
         clientsClaim: true,
       },

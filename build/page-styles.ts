@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin, Rolldown } from 'vite';
+import { depthOf, relativeCss, relativePage } from './relative-addresses.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -24,7 +25,8 @@ function importedCss(chunk: OutputChunk | undefined, bundle: OutputBundle, seen 
 /**
  * Puts each page's own bundled stylesheets into the page (one request fewer before the first
  * paint) and fills the 'style-hash' placeholder of its policy with the hashes of its <style>
- * blocks, in one step so the hashes are of what ships. The dev server links the stylesheets
+ * blocks, in one step so the hashes are of what ships. Root-absolute addresses become relative
+ * on the way, so the build works under any folder of a host. The dev server links the stylesheets
  * instead, so there they are allowed from 'self'.
  */
 export function pageStyles(): Plugin {
@@ -50,6 +52,8 @@ export function pageStyles(): Plugin {
             inlined.add(file);
             return `<style>${String(asset.source)}</style>`;
           });
+          // Before hashing: the hashes must be of the styles as they ship.
+          html = relativePage(html, depthOf(ctx.path));
         }
         const hashes = [...html.matchAll(STYLE)].map(([, css]) => `'sha256-${createHash('sha256').update(css ?? '').digest('base64')}'`);
         if (dev) hashes.unshift("'self'");
@@ -60,6 +64,11 @@ export function pageStyles(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const file of inlined) delete bundle[file];
+        for (const asset of Object.values(bundle)) {
+          if (asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string') {
+            asset.source = relativeCss(asset.source, depthOf(asset.fileName));
+          }
+        }
       },
     },
   };

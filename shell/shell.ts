@@ -3,6 +3,7 @@ import { routeOutsideLinks } from './outside-links.ts';
 import { PageView } from './page-view.ts';
 import { registerServiceWorker } from './register-sw.ts';
 import { onEachScreen } from './screen-documents.ts';
+import { setupUpdateNotice } from './update-notice.ts';
 
 const frame = document.querySelector<HTMLIFrameElement>('.page-view');
 if (frame) {
@@ -17,4 +18,4 @@ if (frame) {
   back?.addEventListener('click', () => view.back());
   document.querySelector('.shell-article')?.addEventListener('click', () => view.open('care'));
 }
-registerServiceWorker();
+registerServiceWorker(setupUpdateNotice(document.querySelector('.update-notice')));

@@ -6,11 +6,11 @@ import { ARTICLE_FOLDER, PAGES } from '../../build/pages.ts';
 
 const dist = join(import.meta.dirname, '../../dist');
 
-function* htmlFiles(dir: string): Generator<string> {
+function* allFiles(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* htmlFiles(path);
-    else if (entry.name.endsWith('.html')) yield path;
+    if (entry.isDirectory()) yield* allFiles(path);
+    else yield path;
   }
 }
 
@@ -34,7 +34,16 @@ test.describe('every page', () => {
     expect(shipped.filter((file) => /\.ts$|tsconfig/.test(file)), 'sources and type settings stay at home').toEqual([]);
   });
 
-  for (const file of [...htmlFiles(dist)].map((f) => relative(dist, f))) {
+  test('no built file names a root-absolute address: the app works under any folder of a host', () => {
+    const rootAbsolute = /\s(?:href|src)="\/(?!\/)|url\(\s*['"]?\/(?!\/)|"(?:start_url|scope|src)":"\//;
+    const offenders = [...allFiles(dist)]
+      .filter((file) => /\.(html|css|js|webmanifest)$/.test(file))
+      .filter((file) => rootAbsolute.test(readFileSync(file, 'utf8')))
+      .map((file) => relative(dist, file));
+    expect(offenders).toEqual([]);
+  });
+
+  for (const file of [...allFiles(dist)].filter((f) => f.endsWith('.html')).map((f) => relative(dist, f))) {
     test(`${file} carries a strict Content-Security-Policy first in its head`, () => {
       const html = readFileSync(join(dist, file), 'utf8');
       const head = html.slice(html.indexOf('<head>') + 6).trimStart();

@@ -1,9 +1,4 @@
-import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { serve } from '../support/static-server.ts';
 import { expect, test } from './fixtures.ts';
 
 const view = (page: Page) => page.frameLocator('.page-view');
@@ -88,77 +83,6 @@ test('a link the screen cancels opens nowhere', async ({ page, context }) => {
   expect(await viewPath(page)).toBe('/single.html');
 });
 
-/** A port nothing listens on, for a server of the test's own. */
-async function freePort(): Promise<number> {
-  const { server, origin } = await serve(tmpdir());
-  await new Promise((closed) => server.close(closed));
-  return Number(new URL(origin).port);
-}
-
-test.describe('installed and offline', () => {
-  test.use({ serviceWorkers: 'allow' });
-
-  test('the manifest names the app, starts at the shell and has its icons', async ({ page }) => {
-    await page.goto('/');
-    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await page.request.get(href!)).json();
-    expect(manifest).toMatchObject({ name: 'Turfolio', start_url: '/', display: 'standalone' });
-    expect(manifest.theme_color).toMatch(/^#/);
-    expect(manifest.background_color).toMatch(/^#/);
-    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
-    expect(icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
-    expect(icons.some((i) => i.purpose?.includes('maskable'))).toBe(true);
-    for (const icon of icons) {
-      const size = await page.evaluate(async (src) => {
-        const img = new Image();
-        img.src = src;
-        await img.decode();
-        return `${img.naturalWidth}x${img.naturalHeight}`;
-      }, icon.src);
-      expect(size).toBe(icon.sizes);
-    }
-  });
-
-  test('after one visit, every screen works with the network cut and the server stopped', async ({ page, context }) => {
-    test.slow();
-    const port = await freePort();
-    const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-    try {
-      const base = `http://localhost:${port}`;
-      await expect
-        .poll(async () => (await page.request.get(`${base}/`).catch(() => null))?.status(), { timeout: 20_000 })
-        .toBe(200);
-      await page.goto(`${base}/`);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-      // A page that does not exist stays a 404 rather than being answered with the shell.
-      const other = await context.newPage();
-      const [missing] = await Promise.all([
-        other.waitForResponse(`${base}/no-such-screen.html`),
-        other.goto(`${base}/no-such-screen.html`).catch(() => null),
-      ]);
-      expect(missing.status()).toBe(404);
-      await other.close();
-    } finally {
-      process.kill(-server.pid!);
-    }
-    await context.setOffline(true);
-    await page.reload();
-    await expect(view(page).locator('.banner')).toBeVisible();
-    await expect.poll(() => view(page).locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await view(page).locator('#dd1 .plus').tap();
-    await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
-    await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
-    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
-    await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
-    const pictures = view(page).locator('img[data-pin-media]');
-    await expect(pictures).toHaveCount(4);
-    for (const img of await pictures.all()) {
-      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
-    }
-  });
-});
-
 test('Back works the same where the page view has no navigation history API', async ({ page }) => {
   await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
   await openShell(page);
@@ -183,53 +107,6 @@ test('Back works the same where the page view has no navigation history API', as
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await viewPath(page)).toBe('/single.html');
-});
-
-test.describe('updates', () => {
-  test.use({ serviceWorkers: 'allow' });
-
-  test('a new version takes over at the next launch, not under a screen in use', async ({ context }) => {
-    test.slow();
-    // Version 2 differs in the home screen's heading, and its worker lists the new page.
-    const v1 = join(import.meta.dirname, '../../dist');
-    const v2 = mkdtempSync(join(tmpdir(), 'turfolio-v2-'));
-    cpSync(v1, v2, { recursive: true });
-    const heading = 'Check Out These Helpful Resources';
-    writeFileSync(join(v2, 'single.html'), readFileSync(join(v1, 'single.html'), 'utf8').replace(heading, 'Version Two Resources'));
-    writeFileSync(join(v2, 'sw.js'), readFileSync(join(v1, 'sw.js'), 'utf8').replace(/(url:"single\.html",revision:")[^"]+/, '$1version-two'));
-
-    let { server, origin } = await serve(v1);
-    const port = Number(new URL(origin).port);
-    const launch = async () => {
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      return page;
-    };
-    const first = await launch();
-    await expect.poll(() => first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    await first.close();
-    // The browser keeps its connections alive; the first version's server must really go.
-    server.closeAllConnections();
-    await new Promise((closed) => server.close(closed));
-
-    ({ server } = await serve(v2, { port }));
-    try {
-      const second = await launch();
-      await expect(second.frameLocator('.page-view').getByRole('heading', { name: heading })).toBeVisible();
-      // The new worker is found and waits while the app is open.
-      await expect.poll(() => second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 15_000 }).toBe(true);
-      await second.close();
-
-      const third = await launch();
-      await expect(third.frameLocator('.page-view').getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
-      await third.close();
-    } finally {
-      server.closeAllConnections();
-      server.close();
-      rmSync(v2, { recursive: true, force: true });
-    }
-  });
 });
 
 test('outside links leave the app even while a screen is still loading', async ({ page, context }) => {

@@ -1,0 +1,202 @@
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { ARTICLE_FOLDER } from '../../build/pages.ts';
+import { copyOfDist, DIST } from '../support/dist-copy.ts';
+import { serve } from '../support/static-server.ts';
+import { expect, test } from './fixtures.ts';
+
+test.use({ serviceWorkers: 'allow' });
+
+const view = (page: Page) => page.frameLocator('.page-view');
+const notice = (page: Page) => page.getByRole('status');
+const OFFLINE = 'Turfolio now works offline.';
+const UPDATE = 'A new version of Turfolio is ready.';
+
+const controlled = (page: Page) => expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+
+/** The URLs the worker has stored for this copy of the app. */
+const precached = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('workbox-precache'));
+    const keys = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)));
+    return keys.flat();
+  });
+
+async function stop(server: Server) {
+  // The browser keeps its connections alive; a stopped server must really go.
+  server.closeAllConnections();
+  await new Promise((closed) => server.close(closed));
+}
+
+async function launch(context: BrowserContext, origin: string) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await expect(view(page).locator('#dd1')).toBeVisible();
+  return page;
+}
+
+test('the manifest has an id, starts at the shell, and its icons and screenshots are there at their sizes', async ({ page }) => {
+  await page.goto('/');
+  const href = new URL((await page.locator('link[rel="manifest"]').getAttribute('href'))!, page.url()).href;
+  const manifest = await (await page.request.get(href)).json();
+  expect(manifest).toMatchObject({ id: 'turfolio', name: 'Turfolio', display: 'standalone' });
+  // Relative to the manifest, so they follow the app into any folder.
+  expect(new URL(manifest.start_url, href).href).toBe(new URL('./', page.url()).href);
+  expect(new URL(manifest.scope, href).href).toBe(new URL('./', page.url()).href);
+  expect(manifest.theme_color).toMatch(/^#/);
+  const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+  expect(icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(icons.some((i) => i.purpose?.includes('maskable'))).toBe(true);
+  const screenshots: { src: string; sizes: string; form_factor: string; label: string }[] = manifest.screenshots;
+  expect(screenshots).toHaveLength(3);
+  for (const shot of screenshots) expect(shot).toMatchObject({ form_factor: 'narrow', label: expect.any(String) });
+  for (const picture of [...icons, ...screenshots]) {
+    expect(picture.src).not.toMatch(/^\//);
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return `${img.naturalWidth}x${img.naturalHeight}`;
+    }, new URL(picture.src, href).href);
+    expect(size, picture.src).toBe(picture.sizes);
+  }
+});
+
+test.describe('offline', () => {
+  let server: Server;
+  let origin: string;
+  let copy: ReturnType<typeof copyOfDist>;
+  test.beforeEach(async () => {
+    copy = copyOfDist();
+    ({ server, origin } = await serve(copy.app));
+  });
+  test.afterEach(async () => {
+    await stop(server).catch(() => undefined);
+    copy.remove();
+  });
+
+  test('after one visit the shell says once that the app works offline, and every screen does', async ({ page, context }) => {
+    test.slow();
+    await page.goto(`${origin}/`);
+    await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // The notice sits between the bar and the screen, covering neither.
+    const box = (await notice(page).boundingBox())!;
+    for (const control of [page.getByRole('button', { name: 'Back' }), page.getByRole('button', { name: 'Lawn Care Tips' }), page.locator('.page-view')]) {
+      const other = (await control.boundingBox())!;
+      expect(box.y >= other.y + other.height || other.y >= box.y + box.height).toBe(true);
+    }
+    await page.getByRole('button', { name: 'Dismiss' }).tap();
+    await expect(notice(page)).toHaveText('');
+
+    // A page that does not exist stays a 404 rather than being answered with the shell.
+    const other = await context.newPage();
+    const [missing] = await Promise.all([other.waitForResponse(`${origin}/no-such-screen.html`), other.goto(`${origin}/no-such-screen.html`).catch(() => null)]);
+    expect(missing.status()).toBe(404);
+    await other.close();
+
+    await stop(server);
+    await context.setOffline(true);
+    await page.goto(`${origin}/`);
+    await expect(view(page).locator('.banner')).toBeVisible();
+    await expect(notice(page)).toHaveText('');
+    await expect.poll(() => view(page).locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await view(page).locator('#dd1 .plus').tap();
+    await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
+    await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+    const pictures = view(page).locator('img[data-pin-media]');
+    await expect(pictures).toHaveCount(4);
+    for (const img of await pictures.all()) {
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+    }
+    // The hidden frames stay sandboxed; they are simply empty offline.
+    for (const frame of await view(page).locator('iframe').all()) await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    expect(await notice(page).textContent()).toBe('');
+  });
+
+  test('the worker stores no file only the sandboxed frames use, which it could never answer', async ({ page }) => {
+    await page.goto(`${origin}/`);
+    await controlled(page);
+    const stored = (await precached(page)).map((url) => decodeURIComponent(new URL(url).pathname.slice(1)));
+    expect(stored).toContain(`${ARTICLE_FOLDER}/site.css`);
+    const frameFiles = stored.filter((path) => /_files\/(segment|pixel|tag|share-panel)\.html|tracker\.js|share-panel\.js|pixel-\d+\.gif/.test(path));
+    expect(frameFiles).toEqual([]);
+  });
+
+  test('an install that misses a file leaves nothing behind, keeps the app working online and heals at the next launch', async ({ page, context }) => {
+    test.slow();
+    rmSync(join(copy.app, 'care.html'));
+    const failed = context.waitForEvent('response', { predicate: (r) => r.url().startsWith(`${origin}/care.html`) && r.status() === 404, timeout: 15_000 });
+    await page.goto(`${origin}/`);
+    await failed;
+    await expect
+      .poll(async () => ({
+        registered: await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())),
+        stored: (await precached(page)).length,
+      }))
+      .toEqual({ registered: false, stored: 0 });
+    await expect(notice(page)).toHaveText('');
+    await view(page).locator('#dd1 .plus').tap();
+    await expect(view(page).getByRole('link', { name: 'Mulch Calculator' })).toBeVisible();
+
+    cpSync(join(DIST, 'care.html'), join(copy.app, 'care.html'));
+    const next = await launch(context, origin);
+    await expect(notice(next)).toHaveText(OFFLINE, { timeout: 15_000 });
+    await stop(server);
+    await context.setOffline(true);
+    await next.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect(view(next).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('updates', () => {
+  const heading = 'Check Out These Helpful Resources';
+  let v2: ReturnType<typeof copyOfDist>;
+  test.beforeEach(() => {
+    // Version 2 differs in the home screen's heading, and its worker lists the new page.
+    v2 = copyOfDist();
+    writeFileSync(join(v2.app, 'single.html'), readFileSync(join(DIST, 'single.html'), 'utf8').replace(heading, 'Version Two Resources'));
+    writeFileSync(join(v2.app, 'sw.js'), readFileSync(join(DIST, 'sw.js'), 'utf8').replace(/(url:"single\.html",revision:")[^"]+/, '$1version-two'));
+  });
+  test.afterEach(() => v2.remove());
+
+  for (const how of ['at once with "Update now"', 'at the next launch when the notice is ignored'] as const) {
+    test(`a new version found while the app is open is announced and arrives ${how}`, async ({ context }) => {
+      test.slow();
+      let { server, origin } = await serve(DIST);
+      const port = Number(new URL(origin).port);
+      const first = await launch(context, origin);
+      await controlled(first);
+      if (how.startsWith('at the next')) await first.close();
+      await stop(server);
+
+      ({ server } = await serve(v2.app, { port }));
+      try {
+        const open = how.startsWith('at once') ? first : await launch(context, origin);
+        await expect(view(open).getByRole('heading', { name: heading })).toBeVisible();
+        // Coming back to an open app looks for a new version.
+        await open.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await expect(notice(open)).toContainText(UPDATE, { timeout: 15_000 });
+        const update = open.getByRole('button', { name: 'Update now' });
+        await expect(update).toBeVisible();
+        // Until the user says so, the screen in use stays as it is.
+        await expect(view(open).getByRole('heading', { name: heading })).toBeVisible();
+        if (how.startsWith('at once')) {
+          await update.tap();
+          await expect(view(open).getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
+          await expect(notice(open)).toHaveText('');
+        } else {
+          await open.close();
+          const next = await launch(context, origin);
+          await expect(view(next).getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
+        }
+      } finally {
+        await stop(server);
+      }
+    });
+  }
+});
