@@ -1,3 +1,7 @@
+// The list's max-height transition in home.css, and room kept below it for its shadow.
+const OPENING_MS = 500;
+const SHADOW_PX = 8;
+
 /** The controller of one dropdown holder; open or closed lives in the holder's `active` class alone. */
 export class DropDown {
   dd: HTMLElement;
@@ -8,12 +12,51 @@ export class DropDown {
   }
 
   initEvents(): void {
+    // Where the finger really lifted: a phone moves a tap that lands near a link onto the link,
+    // so a tap on a divider or beside an entry would otherwise follow it.
+    let lifted: { x: number; y: number } | undefined;
+    document.addEventListener('pointerdown', () => (lifted = undefined), true);
+    document.addEventListener('pointerup', (event) => {
+      lifted = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : undefined;
+    }, true);
+
     this.dd.addEventListener('click', (event) => {
+      const under = lifted && event.isTrusted ? elementAt(lifted) : undefined;
+      lifted = undefined;
+      if (under && !this.dd.contains(under)) {
+        // Moved here from outside the holder: it goes on to the page like any tap out there.
+        event.preventDefault();
+        return;
+      }
       this.dd.classList.toggle('active');
       // The page-level closers must not see a tap inside a holder.
       event.stopPropagation();
+      const link = (event.target as Element).closest('a');
+      if (link && under && !link.contains(under)) event.preventDefault();
+      if (this.dd.classList.contains('active')) keepListInView(this.dd);
     });
   }
+}
+
+/** What lies under a point of the page, the slim scrollbar left out: it hands its taps on. */
+function elementAt(point: { x: number; y: number }): Element | undefined {
+  return document.elementsFromPoint(point.x, point.y).find((el) => !el.closest('.page-scrollbar'));
+}
+
+/** While a list opens, scrolls the page just as far as it takes to keep the list's foot in view. */
+function keepListInView(holder: HTMLElement): void {
+  const list = holder.querySelector<HTMLElement>('.dropdown');
+  if (!list) return;
+  const until = performance.now() + OPENING_MS + 100;
+  const follow = (now: number) => {
+    if (!holder.classList.contains('active')) return;
+    const box = list.getBoundingClientRect();
+    // Never so far that the list's own top leaves the window.
+    const below = Math.min(box.bottom + SHADOW_PX - window.innerHeight, box.top);
+    if (below >= 1) window.scrollBy(0, below);
+    if (now < until) window.requestAnimationFrame(follow);
+  };
+  window.requestAnimationFrame(follow);
 }
 
 /** Binds a page-level tap handler that closes every holder of the given class. */

@@ -1,3 +1,4 @@
+import { blankFailedPictures } from './card-pictures.ts';
 import { bindCloser, DropDown } from './drop-down.ts';
 import { hideURLbar } from './hide-url-bar.ts';
 import { setupPageScrollbar } from './page-scrollbar.ts';
@@ -8,6 +9,9 @@ import { loadWebFonts } from './web-fonts.ts';
 addEventListener('load', () => setTimeout(hideURLbar, 0));
 loadWebFonts(fontStylesheet);
 setupPageScrollbar();
+blankFailedPictures(document.querySelectorAll<HTMLImageElement>('.about-grid img'));
+// A touch listener anywhere lets every engine show :active while a finger is down.
+document.addEventListener('touchstart', () => undefined, { passive: true });
 
 const menu = document.getElementById('menu');
 const push = document.querySelector<HTMLElement>('.push');

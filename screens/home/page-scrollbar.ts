@@ -4,7 +4,8 @@ const MIN_CURSOR_PX = 24;
 /**
  * The page's slim scrollbar. Phone page views draw no styled native scrollbar, so it is drawn
  * with elements of its own: a rail down the right edge and a cursor that follows the page
- * and, dragged, scrolls it. It fades out while the page is idle.
+ * and, dragged with a mouse or a pen, scrolls it. Under a finger it only shows where the page
+ * is: a swipe there pans the page natively, as anywhere else. It fades out while the page is idle.
  */
 export function setupPageScrollbar(): void {
   const root = document.documentElement;
@@ -45,7 +46,16 @@ export function setupPageScrollbar(): void {
     if (!frame) frame = window.requestAnimationFrame(draw);
   };
 
+  // A pen hovers before it touches: until a finger comes, the cursor keeps the browser from
+  // panning under it, so the pen drags the cursor as a mouse does.
+  const notePointer = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse') rail.classList.toggle('page-scrollbar-pen', event.pointerType === 'pen');
+  };
+  document.addEventListener('pointerover', notePointer, { passive: true });
+  document.addEventListener('pointerdown', notePointer, { passive: true });
+
   cursor.addEventListener('pointerdown', (event) => {
+    if (event.pointerType === 'touch') return;
     drag = { startY: event.clientY, startScroll: window.scrollY, moved: false };
     cursor.setPointerCapture(event.pointerId);
     event.preventDefault();

@@ -34,6 +34,8 @@ test('a calculator entry opens Mulch in the page view, and Back returns to the h
   await openShell(page);
   const home = view(page);
   await home.locator('.menu-link').first().tap();
+  // The panel pushes the plus icon out past the window's edge: it is closed again to reach it.
+  await home.locator('.menu-link').first().tap();
   await home.locator('#dd1 .plus').tap();
   await home.getByRole('link', { name: 'Grass Calculator' }).tap();
   await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();

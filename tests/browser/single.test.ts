@@ -92,8 +92,8 @@ test.describe('dropdowns', () => {
       await plus(page, '#dd1').tap();
       const item = page.locator('#dd1 .dropdown li').nth(1);
       await expect(item).toBeVisible();
-      // The divider above the second entry, then the 8 px of space around its link. A pointer
-      // click, since a phone's touch adjustment would snap a tap this close onto the link.
+      // The divider above the second entry, then the 8 px of space around its link, with a mouse;
+      // home-touch.test.ts taps them with a fingertip.
       const box = (await item.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + y);
       await expect(dd1(page)).not.toHaveClass(/\bactive\b/);
@@ -203,7 +203,10 @@ test.describe('layout', () => {
       await open(page);
       await expect(page.locator('.banner')).toHaveCSS('background-position', `${shift} 0px`);
       await expect(page.locator('.banner')).toHaveCSS('background-size', 'cover');
-      const card = (await page.locator('.about-grid').first().evaluate((el) => el.clientWidth - 24))!;
+      const card = await page.locator('.about-grid').first().evaluate((el) => {
+        const { paddingLeft, paddingRight } = getComputedStyle(el);
+        return el.clientWidth - parseFloat(paddingLeft) - parseFloat(paddingRight);
+      });
       const buttonWidth = (await page.locator('.about-grid .button').first().boundingBox())!.width;
       expect(buttonWidth / card).toBeCloseTo(button, 2);
     });
@@ -236,14 +239,20 @@ test.describe('scrolling', () => {
   test('once every picture is in, the page sits one pixel from its top, even if the user had scrolled', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const holding = new Promise<void>((resolve) => (asked = resolve));
     // The last card's picture: the load event, and so the scroll, waits for it too.
     await page.route('**/images/l3.jpg', async (route) => {
+      asked();
       await held;
       await route.continue();
     });
+    await page.clock.install();
     await page.goto('/single.html', { waitUntil: 'domcontentloaded' });
+    await holding;
     await page.evaluate(() => window.scrollTo(0, 300));
-    await page.waitForTimeout(300);
+    // Any timer set before the load event would fire in this time.
+    await page.clock.runFor(500);
     expect(await page.evaluate(() => [document.readyState, window.scrollY])).toEqual(['interactive', 300]);
     release();
     await page.waitForFunction(() => document.readyState === 'complete');
@@ -251,6 +260,7 @@ test.describe('scrolling', () => {
   });
 
   test('the slim scrollbar takes no tap meant for the page beneath it, shown or idle', async ({ page }) => {
+    await page.clock.install();
     await open(page);
     const rail = page.locator('.page-scrollbar');
     const holder = (await dd1(page).boundingBox())!;
@@ -261,12 +271,14 @@ test.describe('scrolling', () => {
     expect(edge.x).toBeGreaterThan(cursor.x - 12);
     await page.touchscreen.tap(edge.x, edge.y);
     await expect(dd1(page)).toHaveClass(/\bactive\b/);
-    await expect(rail).toHaveClass(/page-scrollbar-idle/, { timeout: 3000 });
+    await page.clock.runFor(1500);
+    await expect(rail).toHaveClass(/page-scrollbar-idle/);
     await page.touchscreen.tap(edge.x, edge.y);
     await expect(dd1(page)).not.toHaveClass(/\bactive\b/);
   });
 
   test('the slim scrollbar follows the page, scrolls it when dragged, and the space bar does nothing', async ({ page }) => {
+    await page.clock.install();
     await open(page);
     const rail = page.locator('.page-scrollbar');
     const cursor = page.locator('.page-scrollbar-cursor');
@@ -280,7 +292,8 @@ test.describe('scrolling', () => {
     await page.evaluate(() => window.scrollTo(0, 600));
     await expect(rail).not.toHaveClass(/page-scrollbar-idle/);
     await expect.poll(async () => (await cursor.boundingBox())!.y).toBeGreaterThan(before.y + 20);
-    await expect(rail).toHaveClass(/page-scrollbar-idle/, { timeout: 3000 });
+    await page.clock.runFor(1500);
+    await expect(rail).toHaveClass(/page-scrollbar-idle/);
 
     const box = (await cursor.boundingBox())!;
     await page.mouse.move(box.x + 2, box.y + 5);
@@ -290,8 +303,12 @@ test.describe('scrolling', () => {
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(700);
 
     const y = await page.evaluate(() => window.scrollY);
+    const pressed = page.evaluate(
+      () => new Promise<boolean>((done) => addEventListener('keydown', (event) => done(event.defaultPrevented), { once: true })),
+    );
     await page.locator('body').press(' ');
-    await page.waitForTimeout(200);
+    expect(await pressed).toBe(true);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await page.evaluate(() => window.scrollY)).toBe(y);
   });
 });

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, test } from './fixtures.ts';
+
+async function open(page: Page, width: number) {
+  await page.setViewportSize({ width, height: 900 });
+  await page.goto('/single.html');
+  await page.waitForFunction(() => window.scrollY === 1 && document.readyState === 'complete');
+}
+
+test.describe('three cards across a phone', () => {
+  for (const width of [415, 428, 440, 460, 480]) {
+    test(`at ${width} px every word fits its card, headings and labels take few lines, nothing scrolls sideways`, async ({ page }) => {
+      await open(page, width);
+      const cards = await page.locator('.about-grid').evaluateAll((all) =>
+        all.map((card) => {
+          const style = getComputedStyle(card);
+          const left = card.getBoundingClientRect().left + parseFloat(style.paddingLeft);
+          const right = card.getBoundingClientRect().right - parseFloat(style.paddingRight);
+          const lines = (el: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+          };
+          const misfits: string[] = [];
+          const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const word of node.textContent!.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, word.index);
+              range.setEnd(node, word.index + word[0].length);
+              const rects = [...range.getClientRects()];
+              // A word broken over two lines has two boxes.
+              if (rects.length !== 1 || rects[0]!.left < left - 0.5 || rects[0]!.right > right + 0.5) misfits.push(word[0]);
+            }
+          }
+          return { misfits, heading: lines(card.querySelector('h3')!), label: lines(card.querySelector('.button span')!), top: card.getBoundingClientRect().top };
+        }),
+      );
+      expect(new Set(cards.map((card) => card.top)).size).toBe(1);
+      for (const card of cards) {
+        expect(card.misfits).toEqual([]);
+        expect(card.heading).toBeLessThanOrEqual(3);
+        expect(card.label).toBeLessThanOrEqual(2);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    });
+  }
+
+  test('the side panel shown, the page stays the window\'s width at every phone width', async ({ page }) => {
+    for (const width of [320, 375, 414, 415, 440, 768]) {
+      await open(page, width);
+      await page.locator('.menu-link').first().tap();
+      await expect(page.locator('.push')).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 250, 0\)/);
+      const sideways = await page.evaluate(() => {
+        window.scrollTo(500, window.scrollY);
+        return [document.documentElement.scrollWidth, window.scrollX];
+      });
+      expect(sideways, `at ${width} px`).toEqual([width, 0]);
+    }
+  });
+});
+
+test.describe('a card picture that fails', () => {
+  const PAPER = { r: 246, g: 248, b: 243 };
+
+  for (const [how, fail] of [
+    ['is refused', (page: Page) => page.route('**/images/l2.jpg', (route) => route.abort('failed'))],
+    ['is not a picture', (page: Page) => page.route('**/images/l2.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' }))],
+    [
+      'failed before the script ran',
+      async (page: Page) => {
+        let failed!: () => void;
+        const done = new Promise<void>((resolve) => (failed = resolve));
+        await page.route('**/images/l2.jpg', async (route) => {
+          await route.fulfill({ status: 404, body: '' });
+          failed();
+        });
+        // The home screen's script waits until the picture's answer is in.
+        await page.route((url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'), async (route) => {
+          await done;
+          await route.continue();
+        });
+      },
+    ],
+  ] as const) {
+    test(`that ${how} leaves a blank place of the same size`, async ({ page, failures }) => {
+      await fail(page);
+      await open(page, 412);
+      const [good, bad] = [page.locator('.about-grid img').nth(0), page.locator('.about-grid img').nth(1)];
+      await expect.poll(() => bad.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth === 0)).toBe(true);
+      const [goodBox, badBox] = [(await good.boundingBox())!, (await bad.boundingBox())!];
+      expect([badBox.width, badBox.height]).toEqual([goodBox.width, goodBox.height]);
+      await bad.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const box = await bad.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      // A little inside the box, clear of the edges' blending with what lies around it.
+      const clip = { x: box.x + 2, y: box.y + 2, width: box.width - 4, height: box.height - 4 };
+      const { channels } = await sharp(await page.screenshot({ clip, animations: 'disabled' })).stats();
+      expect(channels.slice(0, 3).map(({ min, max }) => [min, max])).toEqual([PAPER.r, PAPER.g, PAPER.b].map((v) => [v, v]));
+      // The page view reports a refused picture in its console; that is the failure under test.
+      failures.splice(0, failures.length, ...failures.filter((line) => !/Failed to load resource/.test(line)));
+    });
+  }
+});
