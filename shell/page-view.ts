@@ -30,17 +30,15 @@ export class PageView {
   // Whether the shell's history moved since the frame last had a new document: some engines bring
   // the frame's screen back with the shell's entry, and that is no step of its own.
   private moved = false;
+  private started = false;
 
   constructor(frame: HTMLIFrameElement, changed: () => void = () => undefined) {
     this.frame = frame;
     this.changed = changed;
     this.expected = withoutHash(frame.src);
     this.screens = [this.expected];
-    const earlier = stepOf(history.state);
-    // A reload keeps the earlier launch's entries: step back to its first one, so that this launch's
-    // first screen stands there and its next step cuts the rest off.
-    if (earlier && earlier.step > 0) history.go(-earlier.step);
-    else this.mark();
+    // A reload starts a launch of its own: the entry it stands on becomes its first screen's.
+    this.mark();
     addEventListener('popstate', (event) => this.arrive(stepOf(event.state)));
     onEachScreen(frame, (view) => this.watch(view));
     let restored = false;
@@ -95,8 +93,14 @@ export class PageView {
     const url = withoutHash(view.location.href);
     const kind = (view.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type;
     const moved = this.moved;
+    const first = !this.started;
     this.moved = false;
-    if (kind === 'back_forward' && !moved && url === this.expected) {
+    this.started = true;
+    if (url !== this.expected && (first || kind === 'back_forward')) {
+      // Some engines bring the frame back to the screen an entry had when it was made, even an
+      // entry of the launch before a reload: the frame shows the shell's screen for the step.
+      this.show(this.expected);
+    } else if (kind === 'back_forward' && !moved) {
       // A step back over an entry a screen left in the frame, not over one of the shell's: go on.
       history.back();
     } else if (url !== this.expected && kind !== 'reload') {

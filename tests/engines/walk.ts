@@ -10,9 +10,14 @@ import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.
 const DIST = join(import.meta.dirname, '../../dist');
 const SHOTS = join(import.meta.dirname, '../../test-results/engines');
 
-/** Serves the built app with the probe in every page. */
-export async function serveApp(settings: ProbeSettings, worker = false): Promise<{ server: Server; origin: string }> {
-  return serve(DIST, { pages: { [PROBE_PATH]: () => probeScript(settings) }, rewrite: withProbe(worker) });
+export interface AppSettings extends ProbeSettings {
+  /** Holds the server's answer to a path until the promise settles, to stand for a slow network. */
+  hold?: (path: string) => Promise<void> | undefined;
+}
+
+/** Serves the built app with the probe in every page; the settings are read at each request. */
+export async function serveApp(settings: AppSettings, worker = false): Promise<{ server: Server; origin: string }> {
+  return serve(DIST, { pages: { [PROBE_PATH]: () => probeScript(settings) }, rewrite: withProbe(worker), hold: (path) => settings.hold?.(path) });
 }
 
 /** Polls until `check` gives a value that `ok` accepts, and returns it; fails naming `what`. */
@@ -113,10 +118,18 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
   describe(name, { timeout: 240_000 }, () => {
     let engine: Engine;
     let app: { server: Server; origin: string };
-    const settings: ProbeSettings = { hideNavigation: false };
+    const settings: AppSettings = { hideNavigation: false };
     // Failures of pages the walk has already left; the probe's list goes with its top-level page.
     const earlier: string[] = [];
-    const failures = async () => [...earlier.splice(0), ...((await run(engine, () => (window as unknown as { __failures?: string[] }).__failures ?? [])) as string[])];
+    const failures = async () => [
+      ...earlier.splice(0),
+      ...(await run(engine, () => {
+        const probe = window as unknown as { __failures?: string[] };
+        const list = probe.__failures ?? [];
+        probe.__failures = [];
+        return list;
+      })),
+    ];
 
     const launchShell = async (origin = app.origin) => {
       if (engine) earlier.push(...(await failures().catch(() => [])));
@@ -146,6 +159,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
     });
     afterEach(async () => {
       settings.hideNavigation = false;
+      delete settings.hold;
       assert.deepEqual(await failures(), [], 'no uncaught error and no policy violation');
     });
 
@@ -157,7 +171,6 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await inView(engine, (doc) => doc.head.append(Object.assign(doc.createElement('script'), { textContent: '0' })));
       const seen = await until('the refused inline script to be reported', failures, (list) => list.length > 0);
       assert.match(seen.join('\n'), /single\.html: policy script-src/);
-      await run(engine, () => void ((window as unknown as { __failures: string[] }).__failures.length = 0));
     });
 
     for (const hidden of [false, true]) {
@@ -296,6 +309,70 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await shot('article');
       await inView(engine, (doc) => doc.querySelector('img[data-pin-media]')!.scrollIntoView());
       await shot('article-pictures');
+    });
+
+    it('Back still steps back after a screen sent the page view to an outside address', async (t) => {
+      await launchShell();
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await inView(engine, (doc) => void (doc.defaultView!.location.href = 'https://publisher.example.com/elsewhere'));
+      await until('the article to stay or come back', () => screenOf(engine), (s) => s.path === '/care.html' && s.ready === 'complete');
+      await shot('after-outside-address');
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('Back to dim on the first screen', () => backIsIdle(engine));
+      if (limit(t, 'navigationApi')) {
+        // Without it nothing can turn a script's navigation aside before it starts: the shell's
+        // policy refuses the outside page, and that refusal is the one kind of report expected here.
+        const seen = await until('the refusal to be reported', failures, (list) => list.length > 0);
+        assert.deepEqual([...new Set(seen)], ['/: policy frame-src https://publisher.example.com']);
+      }
+    });
+
+    it('a reload of the screen adds no step', async () => {
+      await launchShell();
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(3) a');
+      await shows(engine, '/Mulch.html');
+      await inView(engine, (doc) => ((doc.defaultView as unknown as { before: boolean }).before = true));
+      await inView(engine, (doc) => doc.defaultView!.location.reload());
+      await until('the calculator anew', () => inView(engine, (doc) => !(doc.defaultView as unknown as { before?: boolean }).before && doc.readyState !== 'loading'));
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('Back to dim on the first screen', () => backIsIdle(engine));
+    });
+
+    it("Back works while the article's hidden frames are still loading", async () => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      settings.hold = (path) => (path.endsWith('/segment.html') ? held : undefined);
+      try {
+        await launchShell();
+        await tapArticle(engine);
+        await shows(engine, '/care.html');
+        assert.notEqual((await screenOf(engine)).ready, 'complete');
+        await until('Back to light up before the load event', () => backIsIdle(engine), (idle) => !idle);
+        await tapBack(engine);
+        await shows(engine, '/single.html');
+      } finally {
+        release();
+      }
+    });
+
+    it("after a shell reload neither Back nor the browser back leads to the earlier launch's screens", async () => {
+      await launchShell();
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(1) a');
+      await shows(engine, '/Mulch.html');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await engine.reload();
+      await shows(engine, '/single.html');
+      await until('Back to dim on the first screen', () => backIsIdle(engine));
+      // Out of the app, or to a fresh launch of it; never to a screen of the launch before.
+      await engine.back();
+      await shows(engine, '/single.html');
+      await holds('no earlier screen comes back', () => pathOf(engine), '/single.html');
     });
 
     it('works offline after one visit, with the server stopped', async () => {

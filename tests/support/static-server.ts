@@ -13,12 +13,16 @@ export interface ServeOptions {
   pages?: Readonly<Record<string, string | (() => string)>>;
   /** Rewrites a text file of the folder before it is sent, given its path as requested. */
   rewrite?: (path: string, text: string) => string;
+  /** Holds the answer to a request until the promise it gives settles, to stand for a slow network. */
+  hold?: (path: string) => Promise<void> | undefined;
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {}, rewrite }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
+export function serve(root: string, { port = 0, pages = {}, rewrite, hold }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+  const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    await hold?.(path);
+    if (res.destroyed) return;
     const extra = pages[path];
     if (extra !== undefined) {
       const type = /\.\w+$/.test(path) ? (mime.getType(path) ?? 'text/html') : 'text/html';
