@@ -329,6 +329,22 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       }
     });
 
+    it("a screen's own scripted way to another screen is one step of Back", async () => {
+      await launchShell();
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(1) a');
+      await shows(engine, '/Mulch.html');
+      await inView(engine, (doc) => void (doc.defaultView!.location.href = 'care.html'));
+      await shows(engine, '/care.html');
+      await tapBack(engine);
+      await shows(engine, '/Mulch.html');
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('Back to dim on the first screen', () => backIsIdle(engine));
+      await tapBack(engine);
+      await holds('the first screen stays', () => pathOf(engine), '/single.html');
+    });
+
     it('a reload of the screen adds no step', async () => {
       await launchShell();
       await tapOn(engine, '#dd1 .plus');
