@@ -31,6 +31,9 @@ export class PageView {
   // the frame's screen back with the shell's entry, and that is no step of its own.
   private moved = false;
   private started = false;
+  // Screens asked of the frame since it last showed the one expected: a slower, earlier one of
+  // them may still arrive, and it is no step of its own.
+  private readonly asked = new Set<string>();
 
   constructor(frame: HTMLIFrameElement, changed: () => void = () => undefined) {
     this.frame = frame;
@@ -96,9 +99,11 @@ export class PageView {
     const first = !this.started;
     this.moved = false;
     this.started = true;
-    if (url !== this.expected && (first || kind === 'back_forward')) {
+    if (url === this.expected) this.asked.clear();
+    if (url !== this.expected && (first || kind === 'back_forward' || this.asked.has(url))) {
       // Some engines bring the frame back to the screen an entry had when it was made, even an
-      // entry of the launch before a reload: the frame shows the shell's screen for the step.
+      // entry of the launch before a reload, and a superseded load may land late: the frame
+      // shows the shell's screen for the step.
       this.show(this.expected);
     } else if (kind === 'back_forward' && !moved) {
       // A step back over an entry a screen left in the frame, not over one of the shell's: go on.
@@ -142,6 +147,7 @@ export class PageView {
 
   private show(url: string): void {
     this.expected = withoutHash(url);
+    this.asked.add(this.expected);
     this.frame.contentWindow?.location.replace(url);
   }
 

@@ -138,6 +138,9 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await until('the home screen', () => inView(engine, (doc) => !!doc.querySelector('#dd1 .plus')));
     };
     const shot = async (screen: string) => {
+      // Taken once every transition has ended and the screen has been painted as it now stands.
+      await until('the screen to settle', () => inView(engine, (doc) => doc.getAnimations().length === 0));
+      await inView(engine, (doc) => new Promise((painted) => doc.defaultView!.requestAnimationFrame(() => doc.defaultView!.requestAnimationFrame(painted))));
       mkdirSync(join(SHOTS, name), { recursive: true });
       await engine.screenshot(join(SHOTS, name, `${screen}.png`));
     };
