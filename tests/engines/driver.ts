@@ -1,7 +1,9 @@
 /**
  * The few things the walk asks of a browser, so that it is written once and runs in every engine.
- * Each engine's adapter implements them with its own client; a check that an engine cannot make
- * names the limit, with its reason, in `limits`.
+ * Each engine's adapter (chromium.ts, webkit.ts, gecko.ts) implements them with its own client; a
+ * check that an engine cannot make names the limit, with its reason, in `limits`. A new check is
+ * an `it` in walk.ts built from `run`, `inView`, `tapOn` and `until`; one that needs more of the
+ * browser adds a method here and to all three adapters.
  */
 export interface Engine {
   readonly name: 'Chromium' | 'WebKit' | 'Gecko';
