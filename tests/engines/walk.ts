@@ -166,7 +166,8 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       assert.deepEqual(await failures(), [], 'no uncaught error and no policy violation');
     });
 
-    it('opens the home screen in the shell, and the probe sees a policy violation', async () => {
+    it('opens the home screen in the shell, and the probe sees a policy violation', async (t) => {
+      for (const key of Object.keys(engine.limits) as (keyof Engine['limits'])[]) limit(t, key);
       await launchShell();
       assert.equal(await backIsIdle(engine), true);
       await shot('home');

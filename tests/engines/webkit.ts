@@ -61,7 +61,7 @@ export async function launchWebKit(): Promise<Engine> {
     name: 'WebKit',
     limits: {
       navigationApi: 'WebKitGTK has no Navigation API: Back always takes the path without it',
-      touch: 'WebKitWebDriver has no touch input: taps are mouse clicks',
+      touch: 'WebKitWebDriver delivers even a touch pointer as mouse events: taps here are mouse clicks',
     },
     viewport: VIEWPORT,
     goto: (address) => driver.get(address),
