@@ -28,7 +28,7 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export type Limit = 'navigationApi' | 'touch';
+export type Limit = 'navigationApi' | 'touch' | 'width';
 
 /**
  * Runs a self-contained function in the top-level document: it sees nothing of this file, and its
