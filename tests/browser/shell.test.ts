@@ -10,6 +10,43 @@ async function openShell(page: Page) {
   await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
 }
 
+/** Counts every history step asked for, in the shell and in its screens, from here on. */
+async function countSteps(page: Page) {
+  await page.addInitScript(() => {
+    for (const name of ['back', 'forward', 'go'] as const) {
+      const step = History.prototype[name];
+      History.prototype[name] = function (this: History, ...args: unknown[]) {
+        const counter = top as unknown as { steps?: number };
+        counter.steps = (counter.steps ?? 0) + 1;
+        return (step as (...a: unknown[]) => void).apply(this, args);
+      };
+    }
+  });
+}
+const steps = (page: Page) => page.evaluate(() => (window as unknown as { steps?: number }).steps ?? 0);
+
+/** Taps Back and waits until the shell has handled the tap: whatever it does has started by then. */
+async function tapBack(page: Page) {
+  const handled = page.evaluate(
+    () => new Promise<void>((resolve) => document.querySelector('.shell-back')!.addEventListener('click', () => resolve(), { once: true })),
+  );
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await handled;
+}
+
+/** The browser's own back, as the phone's back gesture; Playwright's goBack would wait for a top-level load. */
+async function systemBack(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  const previous = entries[currentIndex - 1];
+  if (previous) await cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+  await cdp.detach();
+}
+
+/** Marks the screen's document, to tell later whether it is still the same one. */
+const mark = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { marked: boolean }).marked = true));
+const marked = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => !!(f.contentWindow as unknown as { marked?: boolean }).marked);
+
 test('the shell opens the home screen in its page view', async ({ page }) => {
   await openShell(page);
   expect(await viewPath(page)).toBe('/single.html');
@@ -21,13 +58,15 @@ test('the shell opens the home screen in its page view', async ({ page }) => {
 });
 
 test('Back on the first screen does nothing, and looks it', async ({ page }) => {
+  await countSteps(page);
   await openShell(page);
-  const back = page.getByRole('button', { name: 'Back' });
-  await expect(back).toHaveClass(/shell-back-idle/);
-  await back.tap();
-  await page.waitForTimeout(300);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveClass(/shell-back-idle/);
+  await mark(page);
+  await tapBack(page);
+  expect(await steps(page)).toBe(0);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await viewPath(page)).toBe('/single.html');
+  expect(await marked(page)).toBe(true);
 });
 
 test('a calculator entry opens Mulch in the page view, and Back returns to the home screen as it started', async ({ page }) => {
@@ -50,13 +89,16 @@ test('a calculator entry opens Mulch in the page view, and Back returns to the h
   await expect(view(page).locator('#menu')).toBeHidden();
 });
 
-test('"Lawn Care Tips" opens the article in the page view, and Back leaves it', async ({ page }) => {
+test('"Lawn Care Tips" opens the article in the page view, tapped twice adds no step, and Back leaves it', async ({ page }) => {
   await openShell(page);
   await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
   await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
   expect(await viewPath(page)).toBe('/care.html');
+  await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+  await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect.poll(() => viewPath(page)).toBe('/single.html');
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveClass(/shell-back-idle/);
 });
 
 test('a card button opens its outside address in a new page, and the page view stays', async ({ page, context }) => {
@@ -79,22 +121,37 @@ test('a link the screen cancels opens nowhere', async ({ page, context }) => {
     .evaluate((link) => link.addEventListener('click', (event) => event.preventDefault()));
   let opened = 0;
   context.on('page', () => opened++);
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    const counter = window as unknown as { opens: number };
+    counter.opens = 0;
+    window.open = (...args: Parameters<typeof open>) => {
+      counter.opens += 1;
+      return open(...args);
+    };
+  });
+  // Bound after the shell's own tap handler on the screen, so it runs once that one has decided.
+  const handled = page.locator('.page-view').evaluate(
+    (f: HTMLIFrameElement) => new Promise<void>((resolve) => f.contentWindow!.addEventListener('click', () => resolve(), { once: true })),
+  );
   await view(page).locator('.about-grid .button').first().tap();
-  await page.waitForTimeout(400);
+  await handled;
+  expect(await page.evaluate(() => (window as unknown as { opens: number }).opens)).toBe(0);
   expect(opened).toBe(0);
   expect(await viewPath(page)).toBe('/single.html');
 });
 
 test('Back works the same where the page view has no navigation history API', async ({ page }) => {
   await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+  await countSteps(page);
   await openShell(page);
   expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.navigation)).toBeUndefined();
   const shows = async (path: string) => {
     await expect.poll(() => viewPath(page)).toBe(path);
     await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
   };
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await page.waitForTimeout(300);
+  await tapBack(page);
+  expect(await steps(page)).toBe(0);
   expect(new URL(page.url()).pathname).toBe('/');
   await view(page).locator('#dd1 .plus').tap();
   await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
@@ -105,8 +162,9 @@ test('Back works the same where the page view has no navigation history API', as
   await shows('/Mulch.html');
   await page.getByRole('button', { name: 'Back' }).tap();
   await shows('/single.html');
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await page.waitForTimeout(300);
+  const taken = await steps(page);
+  await tapBack(page);
+  expect(await steps(page)).toBe(taken);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await viewPath(page)).toBe('/single.html');
 });
@@ -129,6 +187,7 @@ test('outside links leave the app even while a screen is still loading', async (
 });
 
 test('after the shell is reloaded, the first screen is again the first', async ({ page }) => {
+  await countSteps(page);
   await openShell(page);
   await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
   await expect.poll(() => viewPath(page)).toBe('/care.html');
@@ -138,9 +197,110 @@ test('after the shell is reloaded, the first screen is again the first', async (
   const back = page.getByRole('button', { name: 'Back' });
   await expect(back).toHaveClass(/shell-back-idle/);
   await view(page).locator('#dd1 .plus').tap();
-  await back.tap();
-  await page.waitForTimeout(300);
+  await tapBack(page);
+  expect(await steps(page)).toBe(0);
   expect(await viewPath(page)).toBe('/single.html');
   // Not reloaded: the open list is still open.
   await expect(view(page).locator('#dd1')).toHaveClass(/\bactive\b/);
+});
+
+test.describe('Back never sticks', () => {
+  const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+  const toMulch = async (page: Page) => {
+    await view(page).locator('#dd1 .plus').tap();
+    await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
+    await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
+  };
+
+  test('a "#" entry of the lower list is no step of Back, nor of the system back', async ({ page }) => {
+    await openShell(page);
+    await toMulch(page);
+    await back(page).tap();
+    await expect.poll(() => viewPath(page)).toBe('/single.html');
+    await view(page).locator('#dd4 .plus').tap();
+    await view(page).getByRole('link', { name: '2 Pool' }).tap();
+    await expect(view(page).locator('#dd4')).not.toHaveClass(/\bactive\b/);
+    await expect(back(page)).toHaveClass(/shell-back-idle/);
+    // The system back leads out of the app, not to the page before "#".
+    await systemBack(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a screen that sends the page view to an outside address leaves Back working', async ({ page, context }) => {
+    await context.route('https://publisher.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+    await openShell(page);
+    await toMulch(page);
+    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect.poll(() => viewPath(page)).toBe('/care.html');
+    const popup = context.waitForEvent('page');
+    await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => (f.contentWindow!.location.href = 'https://publisher.example.com/elsewhere'));
+    // The outside address opens in the phone's browser, as an outside link would.
+    await expect(await popup).toHaveURL('https://publisher.example.com/elsewhere');
+    expect(await viewPath(page)).toBe('/care.html');
+    await back(page).tap();
+    await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
+    await back(page).tap();
+    await expect.poll(() => viewPath(page)).toBe('/single.html');
+    await expect(back(page)).toHaveClass(/shell-back-idle/);
+  });
+
+  test('without the navigation history API, an outside address blocked in the page view is put back and Back steps on', async ({ page, failures }) => {
+    await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+    await openShell(page);
+    await toMulch(page);
+    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect.poll(() => viewPath(page)).toBe('/care.html');
+    await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => (f.contentWindow!.location.href = 'https://publisher.example.com/elsewhere'));
+    await expect.poll(() => failures.some((f) => f.includes('frame-src'))).toBe(true);
+    // The shell's policy refuses the outside page; that refusal is the one report expected here.
+    failures.splice(0, failures.length, ...failures.filter((f) => !f.includes('frame-src') && !f.includes('publisher.example.com')));
+    await expect.poll(() => viewPath(page).catch(() => 'foreign')).toBe('/care.html');
+    await back(page).tap();
+    await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
+    await back(page).tap();
+    await expect.poll(() => viewPath(page)).toBe('/single.html');
+  });
+
+  test("Back is usable as soon as a screen's document exists, while its hidden frames still load", async ({ page }) => {
+    await openShell(page);
+    await page.route('**/segment.html', () => undefined);
+    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+    expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument!.readyState)).not.toBe('complete');
+    await expect(back(page)).not.toHaveClass(/shell-back-idle/);
+    await back(page).tap();
+    await expect.poll(() => viewPath(page)).toBe('/single.html');
+  });
+
+  test('the system back leads to the same screen as Back, and out of the app from the first screen', async ({ page }) => {
+    await openShell(page);
+    await toMulch(page);
+    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect.poll(() => viewPath(page)).toBe('/care.html');
+    await systemBack(page);
+    await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
+    await expect(back(page)).not.toHaveClass(/shell-back-idle/);
+    await back(page).tap();
+    await expect.poll(() => viewPath(page)).toBe('/single.html');
+    await expect(back(page)).toHaveClass(/shell-back-idle/);
+    // The page the app was opened from: this tab's first, empty one.
+    await systemBack(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('after a shell reload the system back leads to no screen of the launch before', async ({ page }) => {
+    await openShell(page);
+    await toMulch(page);
+    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect.poll(() => viewPath(page)).toBe('/care.html');
+    await page.reload();
+    await expect.poll(() => viewPath(page)).toBe('/single.html');
+    await expect(back(page)).toHaveClass(/shell-back-idle/);
+    await systemBack(page);
+    await expect.poll(() => viewPath(page).catch(() => 'gone')).toBe('/single.html');
+    await expect(back(page)).toHaveClass(/shell-back-idle/);
+    await mark(page);
+    await expect(view(page).locator('#dd1')).toBeVisible();
+    expect(await viewPath(page)).toBe('/single.html');
+  });
 });

@@ -9,17 +9,24 @@ const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
 export interface ServeOptions {
   /** A fixed port, for a second server that must take over the first one's origin. */
   port?: number;
-  /** Extra pages served from memory by path, such as a baseline to measure against. */
-  pages?: Readonly<Record<string, string>>;
+  /** Extra files served from memory by path, such as a baseline to measure against; typed by extension, else HTML. */
+  pages?: Readonly<Record<string, string | (() => string)>>;
+  /** Rewrites a text file of the folder before it is sent, given its path as requested. */
+  rewrite?: (path: string, text: string) => string;
+  /** Holds the answer to a request until the promise it gives settles, to stand for a slow network. */
+  hold?: (path: string) => Promise<void> | undefined;
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {} }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
+export function serve(root: string, { port = 0, pages = {}, rewrite, hold }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+  const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    await hold?.(path);
+    if (res.destroyed) return;
     const extra = pages[path];
     if (extra !== undefined) {
-      res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }).end(extra);
+      const type = /\.\w+$/.test(path) ? (mime.getType(path) ?? 'text/html') : 'text/html';
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(typeof extra === 'function' ? extra() : extra);
       return;
     }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
@@ -29,6 +36,7 @@ export function serve(root: string, { port = 0, pages = {} }: ServeOptions = {})
     }
     const headers: Record<string, string> = { 'Content-Type': mime.getType(file) ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
     let body = readFileSync(file);
+    if (rewrite && COMPRESSIBLE.test(file)) body = Buffer.from(rewrite(path, body.toString('utf8')));
     if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
       body = gzipSync(body);
       headers['Content-Encoding'] = 'gzip';

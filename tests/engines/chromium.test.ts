@@ -1,0 +1,4 @@
+import { launchChromium } from './chromium.ts';
+import { walk } from './walk.ts';
+
+walk('Chromium', launchChromium);

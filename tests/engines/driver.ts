@@ -1,0 +1,48 @@
+/**
+ * The few things the walk asks of a browser, so that it is written once and runs in every engine.
+ * Each engine's adapter (chromium.ts, webkit.ts, gecko.ts) implements them with its own client; a
+ * check that an engine cannot make names the limit, with its reason, in `limits`. A new check is
+ * an `it` in walk.ts built from `run`, `inView`, `tapOn` and `until`; one that needs more of the
+ * browser adds a method here and to all three adapters.
+ */
+export interface Engine {
+  readonly name: 'Chromium' | 'WebKit' | 'Gecko';
+  /** What this engine or its driver cannot do, and why; the walk reports each one it meets. */
+  readonly limits: Readonly<Partial<Record<Limit, string>>>;
+  /** The viewport the engine runs at, in CSS px. */
+  readonly viewport: { width: number; height: number };
+  /** Loads an address in the one top-level page, as typing it would. */
+  goto(url: string): Promise<void>;
+  /** The value of a script expression in the top-level document, awaited if a promise; JSON values only. */
+  evaluate(expression: string): Promise<unknown>;
+  /** A tap at a point of the viewport, in CSS px: a touch where the driver has one, else a mouse click. */
+  tap(x: number, y: number): Promise<void>;
+  /** Types text as key presses into whatever has the focus. */
+  type(text: string): Promise<void>;
+  /** The browser's own back, the phone's back gesture. */
+  back(): Promise<void>;
+  /** Reloads the top-level page. */
+  reload(): Promise<void>;
+  /** A PNG of the viewport. */
+  screenshot(file: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export type Limit = 'navigationApi' | 'touch' | 'width';
+
+/**
+ * Runs a self-contained function in the top-level document: it sees nothing of this file, and its
+ * arguments and result travel as JSON. The page's policy forbids eval, so the source is sent whole.
+ */
+export function run<A extends unknown[], T>(engine: Engine, fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
+  return engine.evaluate(call(fn.toString(), JSON.stringify(args))) as Promise<Awaited<T>>;
+}
+
+/** Runs a self-contained function with the page view's current document as its first argument. */
+export function inView<A extends unknown[], T>(engine: Engine, fn: (doc: Document, ...args: A) => T, ...args: A): Promise<Awaited<T>> {
+  const doc = "document.querySelector('.page-view').contentDocument";
+  return engine.evaluate(call(fn.toString(), `[${doc}, ...${JSON.stringify(args)}]`)) as Promise<Awaited<T>>;
+}
+
+// The name helper stands in for the one a TypeScript loader may write into a function's source.
+const call = (fn: string, args: string) => `(() => { const __name = (f) => f; return (${fn})(...${args}); })()`;

@@ -1,0 +1,31 @@
+import { existsSync } from 'node:fs';
+import puppeteer from 'puppeteer-core';
+import { FIREFOX } from '../support/engine-paths.ts';
+import type { Engine } from './driver.ts';
+
+const VIEWPORT = { width: 412, height: 860 };
+
+/** Gecko through puppeteer-core over WebDriver BiDi, which needs no separate driver. */
+export async function launchGecko(): Promise<Engine> {
+  if (!existsSync(FIREFOX)) throw new Error(`No Firefox at ${FIREFOX}`);
+  const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true });
+  // The first tab of a headless window is never brought to the front, so its fields get no focus events.
+  const page = await browser.newPage();
+  await page.bringToFront();
+  await page.setViewport({ ...VIEWPORT, hasTouch: true, isMobile: true });
+  return {
+    name: 'Gecko',
+    limits: {},
+    viewport: VIEWPORT,
+    goto: async (url) => void (await page.goto(url)),
+    evaluate: (expression) => page.evaluate(expression),
+    tap: (x, y) => page.touchscreen.tap(x, y),
+    type: (text) => page.keyboard.type(text),
+    // Puppeteer's goBack waits for a top-level load that a step inside the page view never makes;
+    // the top page's history.back() walks the same joint history.
+    back: async () => void (await page.evaluate('history.back()')),
+    reload: async () => void (await page.reload()),
+    screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,421 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { after, afterEach, before, describe, it, type TestContext } from 'node:test';
+import { serve } from '../support/static-server.ts';
+import { inView, run, type Engine } from './driver.ts';
+import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
+
+const DIST = join(import.meta.dirname, '../../dist');
+const SHOTS = join(import.meta.dirname, '../../test-results/engines');
+
+export interface AppSettings extends ProbeSettings {
+  /** Holds the server's answer to a path until the promise settles, to stand for a slow network. */
+  hold?: (path: string) => Promise<void> | undefined;
+}
+
+/** Serves the built app with the probe in every page; the settings are read at each request. */
+export async function serveApp(settings: AppSettings, worker = false): Promise<{ server: Server; origin: string }> {
+  return serve(DIST, { pages: { [PROBE_PATH]: () => probeScript(settings) }, rewrite: withProbe(worker), hold: (path) => settings.hold?.(path) });
+}
+
+/** Polls until `check` gives a value that `ok` accepts, and returns it; fails naming `what`. */
+export async function until<T>(what: string, check: () => Promise<T>, ok: (value: T) => boolean = Boolean, timeout = 10_000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: T | undefined;
+  let error: unknown;
+  while (Date.now() < end) {
+    try {
+      last = await check();
+      if (ok(last)) return last;
+    } catch (caught) {
+      error = caught;
+    }
+    await new Promise((next) => setTimeout(next, 50));
+  }
+  throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(last)}${error ? `, error ${String(error)}` : ''}`);
+}
+
+/** Checks for a while that something stays as it is: the only way to see that a tap did nothing. */
+export async function holds<T>(what: string, check: () => Promise<T>, expected: T, during = 600): Promise<void> {
+  const end = Date.now() + during;
+  while (Date.now() < end) {
+    assert.deepEqual(await check(), expected, what);
+    await new Promise((next) => setTimeout(next, 50));
+  }
+}
+
+/** Where the page view's screen stands: its path (or "foreign" when it cannot be read) and its state. */
+export const screenOf = (engine: Engine) =>
+  run(engine, () => {
+    const frame = document.querySelector<HTMLIFrameElement>('.page-view')!;
+    try {
+      const doc = frame.contentDocument;
+      if (!doc) return { path: 'foreign', ready: '' };
+      return { path: frame.contentWindow!.location.pathname, ready: doc.readyState };
+    } catch {
+      return { path: 'foreign', ready: '' };
+    }
+  });
+
+export const pathOf = async (engine: Engine) => (await screenOf(engine)).path;
+
+/** The centre of the first element that matches, scrolled into view, in the viewport's CSS px. */
+const centre = (engine: Engine, selector: string, where: 'view' | 'shell') =>
+  run(engine, 
+    (selector: string, where: string) => {
+      const frame = document.querySelector<HTMLIFrameElement>('.page-view')!;
+      const doc = where === 'view' ? frame.contentDocument : document;
+      const element = doc?.querySelector(selector);
+      if (!doc || !element) return null;
+      let box = element.getBoundingClientRect();
+      const height = doc.defaultView!.innerHeight;
+      if (box.top < 0 || box.bottom > height) {
+        element.scrollIntoView({ block: 'center' });
+        box = element.getBoundingClientRect();
+      }
+      if (!box.width || !box.height || getComputedStyle(element).visibility === 'hidden') return null;
+      // Covered, clipped or still on its way in: a tap there would land on something else.
+      const hit = doc.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || !(element === hit || element.contains(hit))) return null;
+      const offset = where === 'view' ? frame.getBoundingClientRect() : { left: 0, top: 0 };
+      return { x: offset.left + box.left + box.width / 2, y: offset.top + box.top + box.height / 2 };
+    },
+    selector,
+    where,
+  );
+
+/** Taps an element once it shows: in the page view's screen, or in the shell with `where: 'shell'`. */
+export async function tapOn(engine: Engine, selector: string, where: 'view' | 'shell' = 'view'): Promise<void> {
+  let last = '';
+  // Taken where it stands still over two looks, as a finger would wait for a list to finish opening.
+  const point = await until(`${selector} to show and stand still`, async () => {
+    const now = await centre(engine, selector, where);
+    const same = !!now && JSON.stringify(now) === last;
+    last = JSON.stringify(now);
+    return same ? now : null;
+  });
+  await engine.tap(point!.x, point!.y);
+}
+
+export const tapBack = (engine: Engine) => tapOn(engine, '.shell-back', 'shell');
+export const tapArticle = (engine: Engine) => tapOn(engine, '.shell-article', 'shell');
+export const backIsIdle = (engine: Engine) => run(engine, () => document.querySelector('.shell-back')!.classList.contains('shell-back-idle'));
+
+/** Waits until the page view shows the screen at `path` with its document in place. */
+export const shows = (engine: Engine, path: string) =>
+  until(`the page view to show ${path}`, () => screenOf(engine), (s) => s.path === path && s.ready !== 'loading');
+
+const hasClass = (engine: Engine, selector: string, name: string) =>
+  inView(engine, (doc, selector: string, name: string) => !!doc.querySelector(selector)?.classList.contains(name), selector, name);
+
+/**
+ * The main flows of the app, written once and run in one engine: each engine's test file calls
+ * this with its launcher, so every failure is reported under the engine's name.
+ */
+export function walk(name: Engine['name'], launch: () => Promise<Engine>): void {
+  describe(name, { timeout: 240_000 }, () => {
+    let engine: Engine;
+    let app: { server: Server; origin: string };
+    const settings: AppSettings = { hideNavigation: false };
+    // Failures of pages the walk has already left; the probe's list goes with its top-level page.
+    const earlier: string[] = [];
+    const failures = async () => [
+      ...earlier.splice(0),
+      ...(await run(engine, () => {
+        const probe = window as unknown as { __failures?: string[] };
+        const list = probe.__failures ?? [];
+        probe.__failures = [];
+        return list;
+      })),
+    ];
+
+    const launchShell = async (origin = app.origin) => {
+      if (engine) earlier.push(...(await failures().catch(() => [])));
+      await engine.goto(`${origin}/`);
+      await shows(engine, '/single.html');
+      await until('the home screen', () => inView(engine, (doc) => !!doc.querySelector('#dd1 .plus')));
+    };
+    const shot = async (screen: string) => {
+      // Taken once every transition has ended and the screen has been painted as it now stands.
+      await until('the screen to settle', () => inView(engine, (doc) => doc.getAnimations().length === 0));
+      await inView(engine, (doc) => new Promise((painted) => doc.defaultView!.requestAnimationFrame(() => doc.defaultView!.requestAnimationFrame(painted))));
+      mkdirSync(join(SHOTS, name), { recursive: true });
+      await engine.screenshot(join(SHOTS, name, `${screen}.png`));
+    };
+    const limit = (t: TestContext, key: keyof Engine['limits']) => {
+      const reason = engine.limits[key];
+      if (reason) t.diagnostic(`${name}: ${reason}`);
+      return reason;
+    };
+
+    before(async () => {
+      mkdirSync(SHOTS, { recursive: true });
+      app = await serveApp(settings);
+      engine = await launch();
+    });
+    after(async () => {
+      await engine?.close();
+      app?.server.closeAllConnections();
+      app?.server.close();
+    });
+    afterEach(async () => {
+      settings.hideNavigation = false;
+      delete settings.hold;
+      assert.deepEqual(await failures(), [], 'no uncaught error and no policy violation');
+    });
+
+    it('opens the home screen in the shell, and the probe sees a policy violation', async (t) => {
+      for (const key of Object.keys(engine.limits) as (keyof Engine['limits'])[]) limit(t, key);
+      await launchShell();
+      assert.equal(await backIsIdle(engine), true);
+      await shot('home');
+      // The probe works in this engine: an inline script is refused and reported.
+      await inView(engine, (doc) => doc.head.append(Object.assign(doc.createElement('script'), { textContent: '0' })));
+      const seen = await until('the refused inline script to be reported', failures, (list) => list.length > 0);
+      assert.match(seen.join('\n'), /single\.html: policy script-src/);
+    });
+
+    for (const hidden of [false, true]) {
+      it(`Back returns step by step and does nothing on the first screen, ${hidden ? 'without' : 'with'} the Navigation API`, async (t) => {
+        if (!hidden && limit(t, 'navigationApi')) t.diagnostic('so this is the same walk as the one without it');
+        settings.hideNavigation = hidden;
+        await launchShell();
+        assert.equal(await inView(engine, (doc) => typeof doc.defaultView!.navigation), hidden || engine.limits.navigationApi ? 'undefined' : 'object');
+        await tapBack(engine);
+        await holds('the first screen stays', () => pathOf(engine), '/single.html');
+
+        await tapOn(engine, '#dd1 .plus');
+        await until('the calculator list to open', () => hasClass(engine, '#dd1', 'active'));
+        await tapOn(engine, '#dd1 li:nth-child(1) a');
+        await shows(engine, '/Mulch.html');
+        await until('Back to light up', () => backIsIdle(engine), (idle) => !idle);
+        await tapArticle(engine);
+        await shows(engine, '/care.html');
+        await tapBack(engine);
+        await shows(engine, '/Mulch.html');
+        await tapBack(engine);
+        await shows(engine, '/single.html');
+        await until('Back to dim on the first screen', () => backIsIdle(engine));
+        await tapBack(engine);
+        await holds('the first screen stays', () => pathOf(engine), '/single.html');
+      });
+    }
+
+    it('"Lawn Care Tips" tapped twice opens the article once: one Back leads home', async () => {
+      await launchShell();
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await until('the article to be complete', () => screenOf(engine), (s) => s.path === '/care.html' && s.ready === 'complete');
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('Back to dim', () => backIsIdle(engine));
+    });
+
+    it('the browser back leads to the same screen as Back', async () => {
+      await launchShell();
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(4) a');
+      await shows(engine, '/Mulch.html');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await engine.back();
+      await shows(engine, '/Mulch.html');
+      await until('Back to stay lit', () => backIsIdle(engine), (idle) => !idle);
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+    });
+
+    it('the dropdowns open and close; a "#" entry keeps the page and adds no step to Back', async () => {
+      await launchShell();
+      for (const id of ['#dd1', '#dd4']) {
+        await tapOn(engine, `${id} .plus`);
+        await until(`${id} to open`, () => hasClass(engine, id, 'active'));
+        if (id === '#dd1') await shot('dropdown');
+        await tapOn(engine, `${id} .plus`);
+        await until(`${id} to close`, () => hasClass(engine, id, 'active'), (open) => !open);
+      }
+      await tapOn(engine, '#dd4 .plus');
+      await tapOn(engine, '#dd4 li:nth-child(3) a');
+      await until('the lower list to close', () => hasClass(engine, '#dd4', 'active'), (open) => !open);
+      assert.equal(await pathOf(engine), '/single.html');
+      await holds('Back stays dim after a "#" entry', () => backIsIdle(engine), true, 300);
+      await tapBack(engine);
+      await holds('the home screen stays', () => pathOf(engine), '/single.html');
+    });
+
+    it('the side panel shows and hides', async () => {
+      await launchShell();
+      const panel = () =>
+        inView(engine, (doc) => {
+          const box = doc.getElementById('menu')!.getBoundingClientRect();
+          return { shown: doc.getElementById('menu')!.classList.contains('side-panel-shown'), onScreen: box.right > 0 && box.left < doc.defaultView!.innerWidth };
+        });
+      await tapOn(engine, '.menu-link');
+      await until('the panel to slide in', panel, (p) => p.shown && p.onScreen);
+      await shot('side-panel');
+      await tapOn(engine, '.menu-link');
+      await until('the panel to slide out', panel, (p) => !p.shown && !p.onScreen);
+    });
+
+    it('the page scrolls and the slim scrollbar follows', async () => {
+      await launchShell();
+      const bar = () =>
+        inView(engine, (doc) => {
+          const cursor = doc.querySelector<HTMLElement>('.page-scrollbar-cursor')!;
+          return { scrolled: doc.defaultView!.scrollY, top: cursor.getBoundingClientRect().top, height: cursor.offsetHeight, rail: !doc.querySelector<HTMLElement>('.page-scrollbar')!.hidden };
+        });
+      const start = await until('the scrollbar', bar, (b) => b.rail && b.height >= 24);
+      await inView(engine, (doc) => doc.defaultView!.scrollTo(0, doc.documentElement.scrollHeight));
+      const end = await until('the cursor to follow', bar, (b) => b.scrolled > 100 && b.top > start.top + 50);
+      assert.ok(end.top + end.height <= engine.viewport.height);
+      await shot('home-scrolled');
+    });
+
+    it('the calculator: typical use, reset, and each default emptied at first focus', async () => {
+      await launchShell();
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(1) a');
+      await shows(engine, '/Mulch.html');
+      const value = (field: string) => inView(engine, (doc, field: string) => (doc.querySelector(`[name="${field}"]`) as HTMLInputElement).value, field);
+      for (const [field, text] of [['rwidth', '12'], ['rlength', '10'], ['rcsc', '3.50'], ['rcscc', '12']] as const) {
+        await tapOn(engine, `[name="${field}"]`);
+        await until(`${field} to empty at its first focus`, () => value(field), (v) => v === '');
+        await engine.type(text);
+        await until(`${field} to read ${text}`, () => value(field), (v) => v === text);
+      }
+      await tapOn(engine, '[data-calculate="rect"]');
+      const results = () => Promise.all(['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr'].map(value));
+      await until('the five results', results, (r) => r.join() === '17280,120,13.333333333333334,10,35.00');
+      await shot('calculator');
+      await tapOn(engine, 'button[type="reset"]');
+      await until('every field back to its default', () => Promise.all(['rwidth', 'rcsc', 'rcir', 'rcmeseedr'].map(value)), (r) => r.join() === '0,0.00,0,0.00');
+    });
+
+    it('the article shows its four pictures and carries its frames hidden', async () => {
+      await launchShell();
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await until('the four pictures', () =>
+        inView(engine, (doc) => [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].map((img) => img.complete && img.naturalWidth > 0)),
+        (loaded) => loaded.length === 4 && loaded.every(Boolean),
+      );
+      const frames = await inView(engine, (doc) =>
+        [...doc.querySelectorAll('iframe')].map((frame) => ({ hidden: frame.hidden, room: frame.getBoundingClientRect().height, sandbox: frame.getAttribute('sandbox') })),
+      );
+      assert.deepEqual(frames, [
+        { hidden: true, room: 0, sandbox: 'allow-scripts' },
+        { hidden: true, room: 0, sandbox: 'allow-scripts' },
+      ]);
+      await shot('article');
+      await inView(engine, (doc) => doc.querySelector('img[data-pin-media]')!.scrollIntoView());
+      await shot('article-pictures');
+    });
+
+    it('Back still steps back after a screen sent the page view to an outside address', async (t) => {
+      await launchShell();
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await inView(engine, (doc) => void (doc.defaultView!.location.href = 'https://publisher.example.com/elsewhere'));
+      await until('the article to stay or come back', () => screenOf(engine), (s) => s.path === '/care.html' && s.ready === 'complete');
+      await shot('after-outside-address');
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('Back to dim on the first screen', () => backIsIdle(engine));
+      if (limit(t, 'navigationApi')) {
+        // Without it nothing can turn a script's navigation aside before it starts: the shell's
+        // policy refuses the outside page, and that refusal is the one kind of report expected here.
+        const seen = await until('the refusal to be reported', failures, (list) => list.length > 0);
+        assert.deepEqual([...new Set(seen)], ['/: policy frame-src https://publisher.example.com']);
+      }
+    });
+
+    it("a screen's own scripted way to another screen is one step of Back", async () => {
+      await launchShell();
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(1) a');
+      await shows(engine, '/Mulch.html');
+      await inView(engine, (doc) => void (doc.defaultView!.location.href = 'care.html'));
+      await shows(engine, '/care.html');
+      await tapBack(engine);
+      await shows(engine, '/Mulch.html');
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('Back to dim on the first screen', () => backIsIdle(engine));
+      await tapBack(engine);
+      await holds('the first screen stays', () => pathOf(engine), '/single.html');
+    });
+
+    it('a reload of the screen adds no step', async () => {
+      await launchShell();
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(3) a');
+      await shows(engine, '/Mulch.html');
+      await inView(engine, (doc) => ((doc.defaultView as unknown as { before: boolean }).before = true));
+      await inView(engine, (doc) => doc.defaultView!.location.reload());
+      await until('the calculator anew', () => inView(engine, (doc) => !(doc.defaultView as unknown as { before?: boolean }).before && doc.readyState !== 'loading'));
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('Back to dim on the first screen', () => backIsIdle(engine));
+    });
+
+    it("Back works while the article's hidden frames are still loading", async () => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      settings.hold = (path) => (path.endsWith('/segment.html') ? held : undefined);
+      try {
+        await launchShell();
+        await tapArticle(engine);
+        await shows(engine, '/care.html');
+        assert.notEqual((await screenOf(engine)).ready, 'complete');
+        await until('Back to light up before the load event', () => backIsIdle(engine), (idle) => !idle);
+        await tapBack(engine);
+        await shows(engine, '/single.html');
+      } finally {
+        release();
+      }
+    });
+
+    it("after a shell reload neither Back nor the browser back leads to the earlier launch's screens", async () => {
+      await launchShell();
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(1) a');
+      await shows(engine, '/Mulch.html');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await engine.reload();
+      await shows(engine, '/single.html');
+      await until('Back to dim on the first screen', () => backIsIdle(engine));
+      // Out of the app, or to a fresh launch of it; never to a screen of the launch before.
+      await engine.back();
+      await shows(engine, '/single.html');
+      await holds('no earlier screen comes back', () => pathOf(engine), '/single.html');
+    });
+
+    it('works offline after one visit, with the server stopped', async () => {
+      const own = await serveApp({ hideNavigation: false }, true);
+      try {
+        await launchShell(own.origin);
+        await until('the service worker to control the shell', () => run(engine, () => !!navigator.serviceWorker?.controller), Boolean, 20_000);
+      } finally {
+        own.server.closeAllConnections();
+        await new Promise((closed) => own.server.close(closed));
+      }
+      await engine.reload();
+      await shows(engine, '/single.html');
+      await until('the banner and the pictures', () => inView(engine, (doc) => doc.querySelector<HTMLImageElement>('.about-grid img')?.naturalWidth ?? 0));
+      await tapOn(engine, '#dd1 .plus');
+      await tapOn(engine, '#dd1 li:nth-child(2) a');
+      await shows(engine, '/Mulch.html');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await until('the article pictures offline', () =>
+        inView(engine, (doc) => [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].filter((img) => img.complete && img.naturalWidth > 0).length),
+        (n) => n === 4,
+      );
+    });
+  });
+}

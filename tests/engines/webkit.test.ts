@@ -1,0 +1,4 @@
+import { launchWebKit } from './webkit.ts';
+import { walk } from './walk.ts';
+
+walk('WebKit', launchWebKit);
