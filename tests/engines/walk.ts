@@ -21,7 +21,8 @@ export async function serveApp(settings: AppSettings, worker = false): Promise<{
 }
 
 /** Polls until `check` gives a value that `ok` accepts, and returns it; fails naming `what`. */
-export async function until<T>(what: string, check: () => Promise<T>, ok: (value: T) => boolean = Boolean, timeout = 10_000): Promise<T> {
+// Generous: a loaded CI machine runs three engines side by side.
+export async function until<T>(what: string, check: () => Promise<T>, ok: (value: T) => boolean = Boolean, timeout = 20_000): Promise<T> {
   const end = Date.now() + timeout;
   let last: T | undefined;
   let error: unknown;
@@ -89,12 +90,14 @@ const centre = (engine: Engine, selector: string, where: 'view' | 'shell') =>
 /** Taps an element once it shows: in the page view's screen, or in the shell with `where: 'shell'`. */
 export async function tapOn(engine: Engine, selector: string, where: 'view' | 'shell' = 'view'): Promise<void> {
   let last = '';
-  // Taken where it stands still over two looks, as a finger would wait for a list to finish opening.
+  let still = 0;
+  // Taken where it has stood still over three looks, as a finger waits for a list to finish
+  // opening and the page to finish scrolling it into view.
   const point = await until(`${selector} to show and stand still`, async () => {
     const now = await centre(engine, selector, where);
-    const same = !!now && JSON.stringify(now) === last;
+    still = now && JSON.stringify(now) === last ? still + 1 : 0;
     last = JSON.stringify(now);
-    return same ? now : null;
+    return still >= 2 ? now : null;
   });
   await engine.tap(point!.x, point!.y);
 }
@@ -106,6 +109,26 @@ export const backIsIdle = (engine: Engine) => run(engine, () => document.querySe
 /** Waits until the page view shows the screen at `path` with its document in place. */
 export const shows = (engine: Engine, path: string) =>
   until(`the page view to show ${path}`, () => screenOf(engine), (s) => s.path === path && s.ready !== 'loading');
+
+/** Whether a dropdown list has finished opening or closing: its height eases over half a second. */
+const listSettled = (engine: Engine, id: string, open: boolean) =>
+  inView(
+    engine,
+    (doc, id: string, open: boolean) => {
+      const holder = doc.querySelector(id)!;
+      const list = holder.querySelector('.dropdown')!;
+      const height = list.getBoundingClientRect().height;
+      return holder.classList.contains('active') === open && (open ? height >= list.scrollHeight - 1 : height === 0);
+    },
+    id,
+    open,
+  );
+
+/** Taps a holder's plus icon and waits until its list is fully open, or fully closed again. */
+async function toggleList(engine: Engine, id: string, open: boolean): Promise<void> {
+  await tapOn(engine, `${id} .plus`);
+  await until(`${id} to ${open ? 'open' : 'close'} fully`, () => listSettled(engine, id, open));
+}
 
 const hasClass = (engine: Engine, selector: string, name: string) =>
   inView(engine, (doc, selector: string, name: string) => !!doc.querySelector(selector)?.classList.contains(name), selector, name);
@@ -186,8 +209,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
         await tapBack(engine);
         await holds('the first screen stays', () => pathOf(engine), '/single.html');
 
-        await tapOn(engine, '#dd1 .plus');
-        await until('the calculator list to open', () => hasClass(engine, '#dd1', 'active'));
+        await toggleList(engine, '#dd1', true);
         await tapOn(engine, '#dd1 li:nth-child(1) a');
         await shows(engine, '/Mulch.html');
         await until('Back to light up', () => backIsIdle(engine), (idle) => !idle);
@@ -217,7 +239,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
 
     it('the browser back leads to the same screen as Back', async () => {
       await launchShell();
-      await tapOn(engine, '#dd1 .plus');
+      await toggleList(engine, '#dd1', true);
       await tapOn(engine, '#dd1 li:nth-child(4) a');
       await shows(engine, '/Mulch.html');
       await tapArticle(engine);
@@ -232,13 +254,11 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
     it('the dropdowns open and close; a "#" entry keeps the page and adds no step to Back', async () => {
       await launchShell();
       for (const id of ['#dd1', '#dd4']) {
-        await tapOn(engine, `${id} .plus`);
-        await until(`${id} to open`, () => hasClass(engine, id, 'active'));
+        await toggleList(engine, id, true);
         if (id === '#dd1') await shot('dropdown');
-        await tapOn(engine, `${id} .plus`);
-        await until(`${id} to close`, () => hasClass(engine, id, 'active'), (open) => !open);
+        await toggleList(engine, id, false);
       }
-      await tapOn(engine, '#dd4 .plus');
+      await toggleList(engine, '#dd4', true);
       await tapOn(engine, '#dd4 li:nth-child(3) a');
       await until('the lower list to close', () => hasClass(engine, '#dd4', 'active'), (open) => !open);
       assert.equal(await pathOf(engine), '/single.html');
@@ -277,7 +297,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
 
     it('the calculator: typical use, reset, and each default emptied at first focus', async () => {
       await launchShell();
-      await tapOn(engine, '#dd1 .plus');
+      await toggleList(engine, '#dd1', true);
       await tapOn(engine, '#dd1 li:nth-child(1) a');
       await shows(engine, '/Mulch.html');
       const value = (field: string) => inView(engine, (doc, field: string) => (doc.querySelector(`[name="${field}"]`) as HTMLInputElement).value, field);
@@ -335,7 +355,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
 
     it("a screen's own scripted way to another screen is one step of Back", async () => {
       await launchShell();
-      await tapOn(engine, '#dd1 .plus');
+      await toggleList(engine, '#dd1', true);
       await tapOn(engine, '#dd1 li:nth-child(1) a');
       await shows(engine, '/Mulch.html');
       await inView(engine, (doc) => void (doc.defaultView!.location.href = 'care.html'));
@@ -351,7 +371,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
 
     it('a reload of the screen adds no step', async () => {
       await launchShell();
-      await tapOn(engine, '#dd1 .plus');
+      await toggleList(engine, '#dd1', true);
       await tapOn(engine, '#dd1 li:nth-child(3) a');
       await shows(engine, '/Mulch.html');
       await inView(engine, (doc) => ((doc.defaultView as unknown as { before: boolean }).before = true));
@@ -381,7 +401,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
 
     it("after a shell reload neither Back nor the browser back leads to the earlier launch's screens", async () => {
       await launchShell();
-      await tapOn(engine, '#dd1 .plus');
+      await toggleList(engine, '#dd1', true);
       await tapOn(engine, '#dd1 li:nth-child(1) a');
       await shows(engine, '/Mulch.html');
       await tapArticle(engine);
@@ -407,7 +427,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await engine.reload();
       await shows(engine, '/single.html');
       await until('the banner and the pictures', () => inView(engine, (doc) => doc.querySelector<HTMLImageElement>('.about-grid img')?.naturalWidth ?? 0));
-      await tapOn(engine, '#dd1 .plus');
+      await toggleList(engine, '#dd1', true);
       await tapOn(engine, '#dd1 li:nth-child(2) a');
       await shows(engine, '/Mulch.html');
       await tapArticle(engine);
