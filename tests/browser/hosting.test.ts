@@ -61,6 +61,8 @@ for (const [host, start] of Object.entries(HOSTS)) {
 
       await expect(page.getByRole('status')).toHaveText('Turfolio now works offline.', { timeout: 15_000 });
       expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(app);
+      // The visit ends once the article's hidden frames have loaded; a server stopped sooner refuses them.
+      await expect.poll(() => view(page).locator('html').evaluate(() => document.readyState)).toBe('complete');
       await stop();
       await context.setOffline(true);
       await page.goto(app);
