@@ -40,6 +40,19 @@ async function fingerTap(cdp: CDPSession, at: Point) {
 
 const scrollY = (frame: Frame) => frame.evaluate(() => window.scrollY);
 
+/** Taps a holder's plus icon and waits until its list has fully opened and the page has stopped scrolling it into view. */
+async function openFully(frame: Frame, id: string): Promise<void> {
+  await frame.locator(`${id} .plus`).tap();
+  await expect.poll(() => frame.locator(`${id} .dropdown`).evaluate((el) => el.getBoundingClientRect().height >= el.scrollHeight - 1)).toBe(true);
+  let last = -1;
+  await expect.poll(async () => {
+    const now = await scrollY(frame);
+    const still = now === last;
+    last = now;
+    return still;
+  }, { intervals: [100] }).toBe(true);
+}
+
 test.describe('swipes', () => {
   for (const where of ['standalone', 'shell'] as const) {
     test(`${where}: a finger moves the page with it anywhere across, the right edge included, bar shown or idle`, async ({ page }) => {
@@ -132,9 +145,8 @@ test.describe('taps on an open list', () => {
     test(`a fingertip on ${where} closes the list and follows nothing`, async ({ page }) => {
       const frame = await home(page, 'standalone');
       const cdp = await page.context().newCDPSession(page);
-      await frame.locator('#dd1 .plus').tap();
+      await openFully(frame, '#dd1');
       const item = frame.locator('#dd1 .dropdown li').nth(1);
-      await expect.poll(() => frame.locator('#dd1 .dropdown').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(160);
       const box = await item.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
       const x = where.includes('left') ? box.left + 3 : box.left + box.width / 2;
       await fingerTap(cdp, { x, y: y(box) });
@@ -148,9 +160,8 @@ test.describe('taps on an open list', () => {
   test('a fingertip on an entry\'s link still follows it', async ({ page }) => {
     const frame = await home(page, 'standalone');
     const cdp = await page.context().newCDPSession(page);
-    await frame.locator('#dd1 .plus').tap();
+    await openFully(frame, '#dd1');
     const link = frame.getByRole('link', { name: 'Flowerbed Calculator' });
-    await expect.poll(() => frame.locator('#dd1 .dropdown').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(160);
     const box = (await link.boundingBox())!;
     await fingerTap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await page.waitForURL('**/Mulch.html');
@@ -159,9 +170,8 @@ test.describe('taps on an open list', () => {
   test('a fingertip just below the list closes both lists and follows nothing', async ({ page }) => {
     const frame = await home(page, 'standalone');
     const cdp = await page.context().newCDPSession(page);
-    await frame.locator('#dd4 .plus').tap();
-    await frame.locator('#dd1 .plus').tap();
-    await expect.poll(() => frame.locator('#dd1 .dropdown').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(160);
+    await openFully(frame, '#dd4');
+    await openFully(frame, '#dd1');
     const box = await frame.locator('#dd1 .dropdown').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     await fingerTap(cdp, { x: box.left + box.width / 2, y: box.bottom + 3 });
     await expect(frame.locator('#dd1')).not.toHaveClass(/\bactive\b/);
