@@ -9,8 +9,8 @@ const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
 export interface ServeOptions {
   /** A fixed port, for a second server that must take over the first one's origin. */
   port?: number;
-  /** Extra pages served from memory by path, such as a baseline to measure against. */
-  pages?: Readonly<Record<string, string>>;
+  /** Extra files served from memory by path, such as baselines to measure against: a string is an HTML page. */
+  pages?: Readonly<Record<string, string | { type: string; body: string | Buffer }>>;
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
@@ -19,7 +19,8 @@ export function serve(root: string, { port = 0, pages = {} }: ServeOptions = {})
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     const extra = pages[path];
     if (extra !== undefined) {
-      res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }).end(extra);
+      const { type, body } = typeof extra === 'string' ? { type: 'text/html', body: extra } : extra;
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(body);
       return;
     }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
