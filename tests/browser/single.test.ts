@@ -237,7 +237,7 @@ test.describe('scrolling', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     // The last card's picture: the load event, and so the scroll, waits for it too.
-    await page.route('**/images/l3.jpg', async (route) => {
+    await page.route(/\/images\/l3[.-]/, async (route) => {
       await held;
       await route.continue();
     });
