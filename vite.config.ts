@@ -54,7 +54,7 @@ export default defineConfig({
       },
       includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,jpg,jpeg,png,gif,ico,svg,txt}'],
+        globPatterns: ['**/*.{html,js,css,jpg,jpeg,png,avif,webp,gif,ico,svg,txt}'],
         // A missing page must stay a 404, never the shell.
         navigateFallback: null,
         cleanupOutdatedCaches: true,
