@@ -52,9 +52,9 @@ const pictures: [source: string, out: string, format: Format, size?: number][] =
   ['tools.svg', `${article}/xSpring_lawn_care_tools.jpg.pagespeed.ic.9bN-DbK3CD.jpg`, jpg(78)],
   ['mowing.svg', `${article}/xSpring_lawn_care_mowing.jpg.pagespeed.ic.08RpqlfUZN.jpg`, jpg(78)],
   ...variants('banner.svg', 'images/pic', (w) => avif(w > 780 ? 20 : 45), [780, 1560, 2340]),
-  ...variants('lawn-fixer.svg', 'images/l', (w) => webp(w > 600 ? 34 : 60), [400, 600, 800, 1200]),
-  ...variants('lawn-products.svg', 'images/l2', (w) => webp(w > 600 ? 34 : 60), [400, 600, 800, 1200]),
-  ...variants('call-a-pro.svg', 'images/l3', (w) => webp(w > 600 ? 34 : 60), [400, 600, 800, 1200]),
+  ...variants('lawn-fixer.svg', 'images/l', (w) => webp(w > 600 ? 34 : 60), [400, 600, 700, 800, 1000, 1200]),
+  ...variants('lawn-products.svg', 'images/l2', (w) => webp(w > 600 ? 34 : 60), [400, 600, 700, 800, 1000, 1200]),
+  ...variants('call-a-pro.svg', 'images/l3', (w) => webp(w > 600 ? 34 : 60), [400, 600, 700, 800, 1000, 1200]),
   ...(['spring-lawn', 'crocus', 'tools', 'mowing'] as const).flatMap((name) =>
     variants(`${name}.svg`, `${article}/${name}`, (w) => webp(w > 350 ? 62 : 72), [350, 700, 1050]),
   ),
