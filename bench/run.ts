@@ -13,7 +13,8 @@ import sharp from 'sharp';
 import { chromiumPath } from '../tests/support/chromium-path.ts';
 import { serve } from '../tests/support/static-server.ts';
 
-const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
+// Five rounds or more for the figures that are reported; fewer only to try something out.
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const CRITICAL_BUDGET = 14_600;
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const median = (xs: number[]) => {
@@ -152,9 +153,14 @@ async function paints(url: string): Promise<Paints> {
   return { fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), lcpElement };
 }
 
+/** Lighthouse's simulated mobile scores, each the median of three runs: one run can jitter by a point. */
 async function simulatedScores(url: string): Promise<Record<string, number>> {
-  const lhr = await lighthouseRun(url, {});
-  return Object.fromEntries(Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]));
+  const runs: Record<string, number>[] = [];
+  for (let i = 0; i < 3; i++) {
+    const lhr = await lighthouseRun(url, {});
+    runs.push(Object.fromEntries(Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)])));
+  }
+  return Object.fromEntries(Object.keys(runs[0] ?? {}).map((id) => [id, median(runs.map((r) => r[id] ?? NaN))]));
 }
 
 /** Applies the mobile preset's conditions to a page the way Lighthouse's DevTools throttling does. */
@@ -239,15 +245,19 @@ try {
   for (const screen of SCREENS) {
     bytes[screen.path] = await weigh(browser, origin + screen.path, origin);
     scores[screen.path] = await simulatedScores(origin + screen.path);
+    process.stderr.write(`${screen.path}: ${bytes[screen.path]?.critical} critical bytes, simulated performance ${scores[screen.path]?.performance}\n`);
   }
   // Every round loads each floor and each screen once, so that drift in the machine's load falls
   // on all of them; ratios are taken within the round.
   for (let round = 0; round < ROUNDS; round++) {
     const figures: Record<string, Paints> = {};
-    for (const path of ids) figures[path] = await paints(origin + path);
+    for (const path of ids) {
+      figures[path] = await paints(origin + path);
+      process.stderr.write(`round ${round + 1}: ${path} first paint ${Math.round(figures[path].fcp)} ms, largest ${Math.round(figures[path].lcp)} ms\n`);
+    }
     rounds.push(figures);
     launches.push({ empty: await coldEmptyPaint(browser, origin + FLOORS.empty.path), paint: await nextLaunchPaint(browser, origin) });
-    process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
+    process.stderr.write(`round ${round + 1}: next launch ${Math.round(launches.at(-1)?.paint ?? NaN)} ms, empty page ${Math.round(launches.at(-1)?.empty ?? NaN)} ms\n`);
   }
 } finally {
   await browser.close();
