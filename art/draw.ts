@@ -295,7 +295,7 @@ for (const [source, out, format, size] of pictures) {
       : format.type === 'jpeg'
         ? img.jpeg({ quality: format.quality, progressive: true, mozjpeg: true })
         : format.type === 'avif'
-          ? img.avif({ quality: format.quality, effort: 6 })
+          ? img.avif({ quality: format.quality, effort: 6, chromaSubsampling: '4:2:0' })
           : img.webp({ quality: format.quality, effort: 6, smartSubsample: true });
   const target = join(root, out);
   await mkdir(dirname(target), { recursive: true });
