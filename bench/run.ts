@@ -136,21 +136,16 @@ async function lighthouseRun(url: string, flags: Flags): Promise<Result> {
 interface Paints {
   fcp: number;
   lcp: number;
-  lcpElement: string;
 }
 
 /** First and largest paint as a slow phone sees them, the network and CPU throttled for real. */
 async function paints(url: string): Promise<Paints> {
   const lhr = await lighthouseRun(url, {
     throttlingMethod: 'devtools',
-    onlyAudits: ['first-contentful-paint', 'largest-contentful-paint', 'largest-contentful-paint-element'],
+    onlyAudits: ['first-contentful-paint', 'largest-contentful-paint'],
   });
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  const element = lhr.audits['largest-contentful-paint-element']?.details;
-  const items = element?.type === 'list' ? element.items : [];
-  const first = items[0]?.type === 'table' ? items[0].items[0]?.node : undefined;
-  const lcpElement = first && typeof first === 'object' && 'type' in first && first.type === 'node' ? (first.selector ?? first.snippet ?? '') : '';
-  return { fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), lcpElement };
+  return { fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint') };
 }
 
 /** Lighthouse's simulated mobile scores, each the median of three runs: one run can jitter by a point. */
@@ -288,7 +283,6 @@ const screens = SCREENS.map((screen) => {
     lcp: screen.lcp && lcpRatio !== undefined
       ? { floor: screen.lcp.floor, ratio: +lcpRatio.toFixed(2), target: screen.lcp.max, met: judge(`${screen.name} largest paint`, lcpRatio <= screen.lcp.max) }
       : undefined,
-    lcpElement: rounds.at(-1)?.[screen.path]?.lcpElement,
     criticalBytes: b.critical,
     criticalMet: judge(`${screen.name} critical path`, b.critical <= CRITICAL_BUDGET),
     totalBytes: b.total,
