@@ -65,7 +65,7 @@ export default defineConfig({
       },
       includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,jpg,jpeg,png,gif,ico,svg,txt}'],
+        globPatterns: ['**/*.{html,js,css,jpg,jpeg,png,avif,webp,gif,ico,svg,txt}'],
         globIgnores: [
           // Only the install dialog shows them, and only online.
           'images/screenshots/**',

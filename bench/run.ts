@@ -1,23 +1,90 @@
-// Measures the built app: critical-path bytes, total bytes, paint and load times against an
-// empty page, and Lighthouse's mobile scores. Prints one table and writes bench/results.json.
+// Measures the built app as a slow phone would load it: first and largest paint under Lighthouse's
+// DevTools throttling next to three floor pages served the same way, the installed app's next
+// launch, the critical-path bytes and Lighthouse's simulated mobile scores. Prints one table and
+// writes bench/results.json; exits non-zero when a target is missed.
 import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Flags, type Result } from 'lighthouse';
+import sharp from 'sharp';
 import { chromiumPath } from '../tests/support/chromium-path.ts';
 import { serve } from '../tests/support/static-server.ts';
 
-/** The baseline: a page with one line of text and nothing else, served the same way. */
-const EMPTY_PAGE = '/__empty.html';
-const EMPTY = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Empty</title></head><body><p>Empty page</p></body></html>';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 11);
-const PAGES = ['/', '/single.html', '/Mulch.html', '/care.html'];
+// Five rounds or more for the figures that are reported; fewer only to try something out.
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const CRITICAL_BUDGET = 14_600;
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length / 2;
+  return s.length % 2 ? (s[Math.floor(mid)] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
+};
+
+// Lighthouse's mobile preset (slow 4G, 4x CPU) as DevTools applies it: the round trip is added to
+// every request as latency, scaled up as Lighthouse does for this way of throttling.
+const THROTTLING = {
+  rttMs: 150,
+  requestLatencyMs: 150 * 3.75,
+  downloadKbps: 1.6 * 1024 * 0.9,
+  uploadKbps: 750 * 0.9,
+  cpuSlowdown: 4,
+};
+// The phone Lighthouse emulates, for the runs that Playwright drives.
+const PHONE: BrowserContextOptions = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+
+type FloorId = 'empty' | 'stylesheet' | 'picture';
+const head = (extra = '') =>
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title>${extra}</head>`;
+const FLOORS: Record<FloorId, { path: string; name: string }> = {
+  empty: { path: '/__floor/empty.html', name: 'empty page' },
+  stylesheet: { path: '/__floor/stylesheet.html', name: 'empty page + stylesheet' },
+  picture: { path: '/__floor/picture.html', name: 'empty page + picture' },
+};
+
+interface Target {
+  floor: FloorId;
+  max: number;
+}
+interface Screen {
+  path: string;
+  name: string;
+  fcp: Target;
+  lcp?: Target;
+}
+const SCREENS: Screen[] = [
+  { path: '/', name: 'shell `/`', fcp: { floor: 'empty', max: 1.2 } },
+  { path: '/single.html', name: 'home `single.html`', fcp: { floor: 'empty', max: 1.2 }, lcp: { floor: 'picture', max: 1.3 } },
+  { path: '/Mulch.html', name: 'calculator `Mulch.html`', fcp: { floor: 'empty', max: 1.2 } },
+  { path: '/care.html', name: 'article `care.html`', fcp: { floor: 'stylesheet', max: 1.15 }, lcp: { floor: 'picture', max: 1.2 } },
+];
+const NEXT_LAUNCH_MAX = 1.2;
+
+/** A 412×206 picture of about 17 KB, from the banner so that it is the same kind of picture. */
+async function floorPicture(): Promise<Buffer> {
+  const source = sharp(fileURLToPath(new URL('../images/pic.jpg', import.meta.url))).resize(412, 206);
+  let best = Buffer.alloc(0);
+  for (let quality = 30; quality <= 95; quality += 1) {
+    const out = await source.clone().jpeg({ quality, progressive: true, mozjpeg: true }).toBuffer();
+    if (Math.abs(out.length - 17_000) < Math.abs(best.length - 17_000)) best = out;
+  }
+  return best;
+}
+
+async function floorFiles(): Promise<Record<string, string | { type: string; body: string | Buffer }>> {
+  const picture = await floorPicture();
+  return {
+    [FLOORS.empty.path]: `${head()}<body><p>Empty page</p></body></html>`,
+    [FLOORS.stylesheet.path]: `${head('<link rel="stylesheet" href="/__floor/floor.css">')}<body><p>Empty page</p></body></html>`,
+    '/__floor/floor.css': { type: 'text/css', body: 'p { color: #1b5e20; }\n' },
+    [FLOORS.picture.path]:
+      `${head('<link rel="preload" as="image" href="/__floor/picture.jpg" fetchpriority="high">')}` +
+      '<body><p>Empty page</p><img src="/__floor/picture.jpg" width="412" height="206" alt=""></body></html>',
+    '/__floor/picture.jpg': { type: 'image/jpeg', body: picture },
+  };
+}
 
 interface Bytes {
   critical: number;
@@ -50,80 +117,227 @@ async function weigh(browser: Browser, url: string, origin: string): Promise<Byt
   return bytes;
 }
 
-/** First contentful paint and load event end, in ms, from a fresh context each time. */
-async function time(browser: Browser, url: string): Promise<{ fcp: number; load: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 800 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'load' });
-  const figures = await page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { fcp: paint?.startTime ?? NaN, load: nav.loadEventEnd };
-  });
-  await context.close();
-  return figures;
-}
-
-async function scores(url: string): Promise<Record<string, number>> {
+/** One Lighthouse run in a Chrome of its own, so nothing is cached or installed beforehand. */
+async function lighthouseRun(url: string, flags: Flags): Promise<Result> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH,
     chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', formFactor: 'mobile' });
-    const categories = result?.lhr.categories ?? {};
-    return Object.fromEntries(Object.entries(categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]));
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', formFactor: 'mobile', ...flags });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${result.lhr.runtimeError.message}`);
+    return result.lhr;
   } finally {
-    await chrome.kill();
+    chrome.kill();
   }
 }
 
+interface Paints {
+  fcp: number;
+  lcp: number;
+}
+
+/** First and largest paint as a slow phone sees them, the network and CPU throttled for real. */
+async function paints(url: string): Promise<Paints> {
+  const lhr = await lighthouseRun(url, {
+    throttlingMethod: 'devtools',
+    onlyAudits: ['first-contentful-paint', 'largest-contentful-paint'],
+  });
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return { fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint') };
+}
+
+/** Lighthouse's simulated mobile scores, each the median of three runs: one run can jitter by a point. */
+async function simulatedScores(url: string): Promise<Record<string, number>> {
+  const runs: Record<string, number>[] = [];
+  for (let i = 0; i < 3; i++) {
+    const lhr = await lighthouseRun(url, {});
+    runs.push(Object.fromEntries(Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)])));
+  }
+  return Object.fromEntries(Object.keys(runs[0] ?? {}).map((id) => [id, median(runs.map((r) => r[id] ?? NaN))]));
+}
+
+/** Applies the mobile preset's conditions to a page the way Lighthouse's DevTools throttling does. */
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.requestLatencyMs,
+    downloadThroughput: Math.floor((THROTTLING.downloadKbps * 1024) / 8),
+    uploadThroughput: Math.floor((THROTTLING.uploadKbps * 1024) / 8),
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+}
+
+const FIRST_PAINT = () =>
+  new Promise<number>((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(performance.timeOrigin + entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+
+/** The empty page's first paint from a cold start, throttled the same way as the next launch. */
+async function coldEmptyPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(url, { waitUntil: 'load' });
+    const at = await page.evaluate(FIRST_PAINT);
+    return at - (await page.evaluate(() => performance.timeOrigin));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The installed app's next launch: a first visit installs the worker, then a new page opens the
+ * shell under the throttled conditions and the home screen's first paint inside it is timed
+ * from the shell's own navigation.
+ */
+async function nextLaunchPaint(browser: Browser, origin: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const first = await context.newPage();
+    await first.goto(`${origin}/`, { waitUntil: 'load' });
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(`${origin}/`, { waitUntil: 'load' });
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) throw new Error('The next launch was not served by the worker');
+    const frame = page.frame({ name: 'page-view' });
+    if (!frame) throw new Error('The shell has no page view');
+    await frame.waitForFunction(() => location.pathname.endsWith('/single.html') && document.readyState !== 'loading');
+    const at = await frame.evaluate(FIRST_PAINT);
+    return at - (await page.evaluate(() => performance.timeOrigin));
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
+const times = (n: number) => `${n.toFixed(2)}×`;
+const kb = (n: number) => `${Math.round(n / 1000)} KB`;
+
 execSync('npx vite build', { stdio: 'ignore' });
 process.env.CHROME_PATH = chromiumPath();
-const { server, origin } = await serve(dist, { pages: { [EMPTY_PAGE]: EMPTY } });
+const { server, origin } = await serve(dist, { pages: await floorFiles() });
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH, args: ['--disable-gpu', '--disable-background-networking'] });
-const rows: Record<string, unknown>[] = [];
+const ids = [...(Object.keys(FLOORS) as FloorId[]).map((id) => FLOORS[id].path), ...SCREENS.map((s) => s.path)];
+const rounds: Record<string, Paints>[] = [];
+const launches: { paint: number; empty: number }[] = [];
+const bytes: Record<string, Bytes> = {};
+const scores: Record<string, Record<string, number>> = {};
 try {
-  // Each run times the empty page and then the page, so that drift in the machine's load
-  // falls on both; the ratios are the medians of the runs' own ratios.
-  const empties: { fcp: number; load: number }[] = [];
-  const timings = async (path: string) => {
-    const runs: { fcp: number; load: number; fcpRatio: number; loadRatio: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const empty = await time(browser, origin + EMPTY_PAGE);
-      const page = await time(browser, origin + path);
-      empties.push(empty);
-      runs.push({ ...page, fcpRatio: page.fcp / empty.fcp, loadRatio: page.load / empty.load });
-    }
-    const of = (key: 'fcp' | 'load' | 'fcpRatio' | 'loadRatio') => median(runs.map((r) => r[key]));
-    return { fcp: of('fcp'), load: of('load'), fcpRatio: of('fcpRatio'), loadRatio: of('loadRatio') };
-  };
-  for (const path of PAGES) {
-    const bytes = await weigh(browser, origin + path, origin);
-    const t = await timings(path);
-    const lh = await scores(origin + path);
-    rows.push({
-      page: path,
-      criticalBytes: bytes.critical,
-      totalBytes: bytes.total,
-      fcpMs: Math.round(t.fcp),
-      fcpRatio: +t.fcpRatio.toFixed(2),
-      loadMs: Math.round(t.load),
-      loadRatio: +t.loadRatio.toFixed(2),
-      performance: lh.performance,
-      accessibility: lh.accessibility,
-      bestPractices: lh['best-practices'],
-      seo: lh.seo,
-    });
+  for (const screen of SCREENS) {
+    bytes[screen.path] = await weigh(browser, origin + screen.path, origin);
+    scores[screen.path] = await simulatedScores(origin + screen.path);
+    process.stderr.write(`${screen.path}: ${bytes[screen.path]?.critical} critical bytes, simulated performance ${scores[screen.path]?.performance}\n`);
   }
-  const empty = { fcp: median(empties.map((e) => e.fcp)), load: median(empties.map((e) => e.load)) };
-  rows.push({ page: 'empty page', fcpMs: Math.round(empty.fcp), loadMs: Math.round(empty.load) });
+  // Every round loads each floor and each screen once, so that drift in the machine's load falls
+  // on all of them; ratios are taken within the round.
+  for (let round = 0; round < ROUNDS; round++) {
+    const figures: Record<string, Paints> = {};
+    for (const path of ids) {
+      figures[path] = await paints(origin + path);
+      process.stderr.write(`round ${round + 1}: ${path} first paint ${Math.round(figures[path].fcp)} ms, largest ${Math.round(figures[path].lcp)} ms\n`);
+    }
+    rounds.push(figures);
+    launches.push({ empty: await coldEmptyPaint(browser, origin + FLOORS.empty.path), paint: await nextLaunchPaint(browser, origin) });
+    process.stderr.write(`round ${round + 1}: next launch ${Math.round(launches.at(-1)?.paint ?? NaN)} ms, empty page ${Math.round(launches.at(-1)?.empty ?? NaN)} ms\n`);
+  }
 } finally {
   await browser.close();
   server.close();
 }
 
-console.table(rows);
+const of = (path: string, key: 'fcp' | 'lcp') => median(rounds.map((r) => r[path]?.[key] ?? NaN));
+const ratio = (path: string, key: 'fcp' | 'lcp', floor: FloorId) =>
+  median(rounds.map((r) => (r[path]?.[key] ?? NaN) / (r[FLOORS[floor].path]?.[key] ?? NaN)));
+const missed: string[] = [];
+const judge = (what: string, met: boolean) => {
+  if (!met) missed.push(what);
+  return met;
+};
+
+const floors = (Object.keys(FLOORS) as FloorId[]).map((id) => ({ id, page: FLOORS[id].name, fcpMs: Math.round(of(FLOORS[id].path, 'fcp')), lcpMs: Math.round(of(FLOORS[id].path, 'lcp')) }));
+const screens = SCREENS.map((screen) => {
+  const fcpRatio = ratio(screen.path, 'fcp', screen.fcp.floor);
+  const lcpRatio = screen.lcp ? ratio(screen.path, 'lcp', screen.lcp.floor) : undefined;
+  const b = bytes[screen.path] ?? { critical: NaN, total: NaN };
+  const performance = scores[screen.path]?.performance ?? NaN;
+  return {
+    page: screen.path,
+    name: screen.name,
+    fcpMs: Math.round(of(screen.path, 'fcp')),
+    fcp: { floor: screen.fcp.floor, ratio: +fcpRatio.toFixed(2), target: screen.fcp.max, met: judge(`${screen.name} first paint`, fcpRatio <= screen.fcp.max) },
+    lcpMs: Math.round(of(screen.path, 'lcp')),
+    lcp: screen.lcp && lcpRatio !== undefined
+      ? { floor: screen.lcp.floor, ratio: +lcpRatio.toFixed(2), target: screen.lcp.max, met: judge(`${screen.name} largest paint`, lcpRatio <= screen.lcp.max) }
+      : undefined,
+    criticalBytes: b.critical,
+    criticalMet: judge(`${screen.name} critical path`, b.critical <= CRITICAL_BUDGET),
+    totalBytes: b.total,
+    performance,
+    performanceMet: judge(`${screen.name} simulated performance`, performance === 100),
+    accessibility: scores[screen.path]?.accessibility,
+    bestPractices: scores[screen.path]?.['best-practices'],
+    seo: scores[screen.path]?.seo,
+  };
+});
+const launchRatio = median(launches.map((l) => l.paint / l.empty));
+const nextLaunch = {
+  page: 'next launch `/`, home inside the shell, from the worker',
+  fcpMs: Math.round(median(launches.map((l) => l.paint))),
+  emptyFcpMs: Math.round(median(launches.map((l) => l.empty))),
+  ratio: +launchRatio.toFixed(2),
+  target: NEXT_LAUNCH_MAX,
+  met: judge('next launch first paint', launchRatio <= NEXT_LAUNCH_MAX),
+};
+
+const mark = (r: { ratio: number; target: number; met: boolean; floor?: FloorId }) =>
+  `${times(r.ratio)}${r.floor ? ` ${r.floor}` : ''} (≤ ${r.target}: ${r.met ? 'met' : 'MISSED'})`;
+const lines = [
+  '| page | first paint | to its floor | largest paint | to its floor | critical path | total | simulated performance |',
+  '|---|---|---|---|---|---|---|---|',
+  ...floors.map((f) => `| ${f.page} | ${ms(f.fcpMs)} | | ${ms(f.lcpMs)} | | | | |`),
+  ...screens.map(
+    (s) =>
+      `| ${s.name} | ${ms(s.fcpMs)} | ${mark(s.fcp)} | ${ms(s.lcpMs)} | ${s.lcp ? mark(s.lcp) : ''} | ` +
+      `${s.criticalBytes.toLocaleString('en-US')} B${s.criticalMet ? '' : ' (MISSED)'} | ${kb(s.totalBytes)} | ${s.performance}${s.performanceMet ? '' : ' (MISSED)'} |`,
+  ),
+  `| ${nextLaunch.page} | ${ms(nextLaunch.fcpMs)} | ${mark(nextLaunch)} empty, ${ms(nextLaunch.emptyFcpMs)} cold | | | | | |`,
+];
+console.log(lines.join('\n'));
+if (missed.length) {
+  console.log(`\nMissed: ${missed.join('; ')}`);
+  process.exitCode = 1;
+}
+
 const version = JSON.parse(readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version;
-writeFileSync(new URL('results.json', import.meta.url), `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, lighthouse: version, pages: rows }, null, 2)}\n`);
+writeFileSync(
+  new URL('results.json', import.meta.url),
+  `${JSON.stringify(
+    {
+      date: new Date().toISOString(),
+      rounds: ROUNDS,
+      lighthouse: version,
+      throttling: { method: 'devtools', ...THROTTLING },
+      floors,
+      pages: screens,
+      nextLaunch,
+      rawRounds: rounds,
+      rawLaunches: launches,
+    },
+    null,
+    2,
+  )}\n`,
+);

@@ -242,7 +242,7 @@ test.describe('scrolling', () => {
     let asked!: () => void;
     const holding = new Promise<void>((resolve) => (asked = resolve));
     // The last card's picture: the load event, and so the scroll, waits for it too.
-    await page.route('**/images/l3.jpg', async (route) => {
+    await page.route(/\/images\/l3[.-]/, async (route) => {
       asked();
       await held;
       await route.continue();

@@ -9,8 +9,11 @@ const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
 export interface ServeOptions {
   /** A fixed port, for a second server that must take over the first one's origin. */
   port?: number;
-  /** Extra files served from memory by path, such as a baseline to measure against; typed by extension, else HTML. */
-  pages?: Readonly<Record<string, string | (() => string)>>;
+  /**
+   * Extra files served from memory by path, such as baselines to measure against: text (made at
+   * each request when a function) typed by the path's extension, else HTML; or a typed body.
+   */
+  pages?: Readonly<Record<string, string | (() => string) | { type: string; body: string | Buffer }>>;
   /** Rewrites a text file of the folder before it is sent, given its path as requested. */
   rewrite?: (path: string, text: string) => string;
   /** Holds the answer to a request until the promise it gives settles, to stand for a slow network. */
@@ -25,8 +28,10 @@ export function serve(root: string, { port = 0, pages = {}, rewrite, hold }: Ser
     if (res.destroyed) return;
     const extra = pages[path];
     if (extra !== undefined) {
-      const type = /\.\w+$/.test(path) ? (mime.getType(path) ?? 'text/html') : 'text/html';
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(typeof extra === 'function' ? extra() : extra);
+      const typed = typeof extra === 'object' ? extra : undefined;
+      const type = typed?.type ?? (/\.\w+$/.test(path) ? (mime.getType(path) ?? 'text/html') : 'text/html');
+      const body = typed ? typed.body : typeof extra === 'function' ? extra() : extra;
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(body);
       return;
     }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
