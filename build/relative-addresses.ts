@@ -4,6 +4,9 @@
  */
 const ATTRIBUTE = /(\s(?:href|src)=")\/(?!\/)([^"]*)"/g;
 const CSS_URL = /(url\(\s*['"]?)\/(?!\/)/g;
+// The minifier writes image-set() fallbacks with bare strings, not url().
+const IMAGE_SET = /image-set\([^;{}]*/g;
+const SET_STRING = /(["'])\/(?!\/)/g;
 
 /** How a file `depth` folders below the app's root reaches the root: "" at the root, "../" one down. */
 const upTo = (depth: number) => '../'.repeat(depth);
@@ -11,13 +14,15 @@ const upTo = (depth: number) => '../'.repeat(depth);
 /** The depth of a file in the built app, from its path ("care.html" → 0, "assets/x.css" → 1). */
 export const depthOf = (path: string) => path.replace(/^\//, '').split('/').length - 1;
 
+/** Root-absolute url()s and image-set() strings made relative by `up`. */
+const relativeUrls = (text: string, up: string) =>
+  text.replace(CSS_URL, `$1${up}`).replace(IMAGE_SET, (set) => set.replace(SET_STRING, `$1${up}`));
+
 /** A page's root-absolute addresses, in attributes and in its inline styles, made relative. */
 export function relativePage(html: string, depth: number): string {
   const up = upTo(depth);
-  return html
-    .replace(ATTRIBUTE, (_, start: string, rest: string) => `${start}${up + rest || './'}"`)
-    .replace(CSS_URL, `$1${up}`);
+  return relativeUrls(html.replace(ATTRIBUTE, (_, start: string, rest: string) => `${start}${up + rest || './'}"`), up);
 }
 
 /** A stylesheet's root-absolute url()s made relative. */
-export const relativeCss = (css: string, depth: number) => css.replace(CSS_URL, `$1${upTo(depth)}`);
+export const relativeCss = (css: string, depth: number) => relativeUrls(css, upTo(depth));

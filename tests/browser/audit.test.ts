@@ -35,7 +35,7 @@ test.describe('every page', () => {
   });
 
   test('no built file names a root-absolute address: the app works under any folder of a host', () => {
-    const rootAbsolute = /\s(?:href|src)="\/(?!\/)|url\(\s*['"]?\/(?!\/)|"(?:start_url|scope|src)":"\//;
+    const rootAbsolute = /\s(?:href|src|srcset|imagesrcset)="\/(?!\/)|url\(\s*['"]?\/(?!\/)|image-set\([^;{}]*["']\/(?!\/)|"(?:start_url|scope|src)":"\//;
     const offenders = [...allFiles(dist)]
       .filter((file) => /\.(html|css|js|webmanifest)$/.test(file))
       .filter((file) => rootAbsolute.test(readFileSync(file, 'utf8')))

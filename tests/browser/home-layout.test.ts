@@ -65,14 +65,14 @@ test.describe('a card picture that fails', () => {
   const PAPER = { r: 246, g: 248, b: 243 };
 
   for (const [how, fail] of [
-    ['is refused', (page: Page) => page.route('**/images/l2.jpg', (route) => route.abort('failed'))],
-    ['is not a picture', (page: Page) => page.route('**/images/l2.jpg', (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' }))],
+    ['is refused', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.abort('failed'))],
+    ['is not a picture', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' }))],
     [
       'failed before the script ran',
       async (page: Page) => {
         let failed!: () => void;
         const done = new Promise<void>((resolve) => (failed = resolve));
-        await page.route('**/images/l2.jpg', async (route) => {
+        await page.route(/\/images\/l2[.-]/, async (route) => {
           await route.fulfill({ status: 404, body: '' });
           failed();
         });

@@ -44,7 +44,10 @@ for (const [host, start] of Object.entries(HOSTS)) {
       await page.goto(app);
       const home = view(page);
       // The inlined styles apply under their hashes (a refused one is a console error), with their pictures.
-      await expect(home.locator('.banner')).toHaveCSS('background-image', `url("${app}images/pic.jpg")`);
+      const banner = await home.locator('.banner').evaluate((el) => getComputedStyle(el).backgroundImage);
+      const sources = [...banner.matchAll(/url\("([^"]+)"\)/g)].map(([, url]) => url);
+      expect(sources).toContain(`${app}images/pic.jpg`);
+      expect(sources.filter((url) => !url!.startsWith(`${app}images/pic`))).toEqual([]);
       await expect.poll(() => home.locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       await home.locator('#dd1 .plus').tap();
       await home.getByRole('link', { name: 'Mulch Calculator' }).tap();
