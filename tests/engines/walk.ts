@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it, type TestContext } from 'node:test';
-import { serve } from '../support/static-server.ts';
+import sharp from 'sharp';
+import { serve, type ServeOptions } from '../support/static-server.ts';
 import { inView, run, type Engine } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
 
@@ -13,11 +14,49 @@ const SHOTS = join(import.meta.dirname, '../../test-results/engines');
 export interface AppSettings extends ProbeSettings {
   /** Holds the server's answer to a path until the promise settles, to stand for a slow network. */
   hold?: (path: string) => Promise<void> | undefined;
+  /** Answers a path in place of the built file, such as a picture sent missing or broken. */
+  answer?: ServeOptions['answer'];
+  /** Rewrites a page after the probe is put in. */
+  rewrite?: ServeOptions['rewrite'];
 }
 
 /** Serves the built app with the probe in every page; the settings are read at each request. */
 export async function serveApp(settings: AppSettings, worker = false): Promise<{ server: Server; origin: string }> {
-  return serve(DIST, { pages: { [PROBE_PATH]: () => probeScript(settings) }, rewrite: withProbe(worker), hold: (path) => settings.hold?.(path) });
+  const probe = withProbe(worker);
+  return serve(DIST, {
+    pages: { [PROBE_PATH]: () => probeScript(settings) },
+    rewrite: (path, text) => {
+      const probed = probe(path, text);
+      return settings.rewrite?.(path, probed) ?? probed;
+    },
+    hold: (path) => settings.hold?.(path),
+    answer: (path) => settings.answer?.(path),
+  });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * How far the colours of a box of the viewport spread in a screenshot, a little inside its edges:
+ * 0 where nothing is painted on a flat ground, far more for a picture, a frame or a glyph.
+ */
+async function spread(file: string, box: Box, viewportWidth: number): Promise<number> {
+  const scale = (await sharp(file).metadata()).width / viewportWidth;
+  const inset = 3;
+  const region = {
+    left: Math.ceil((box.x + inset) * scale),
+    top: Math.ceil((box.y + inset) * scale),
+    width: Math.floor((box.width - 2 * inset) * scale),
+    height: Math.floor((box.height - 2 * inset) * scale),
+  };
+  // Statistics are of a pipeline's input, so the box is cut out first.
+  const { channels } = await sharp(await sharp(file).extract(region).png().toBuffer()).stats();
+  return Math.max(...channels.slice(0, 3).map(({ min, max }) => max - min));
 }
 
 /** Polls until `check` gives a value that `ok` accepts, and returns it; fails naming `what`. */
@@ -130,6 +169,20 @@ async function toggleList(engine: Engine, id: string, open: boolean): Promise<vo
   await until(`${id} to ${open ? 'open' : 'close'} fully`, () => listSettled(engine, id, open));
 }
 
+/** The box of the page view's `index`th match of `selector`, in the viewport's CSS px. */
+const boxInView = (engine: Engine, selector: string, index = 0) =>
+  run(
+    engine,
+    (selector: string, index: number) => {
+      const frame = document.querySelector<HTMLIFrameElement>('.page-view')!;
+      const outer = frame.getBoundingClientRect();
+      const inner = frame.contentDocument!.querySelectorAll(selector)[index]!.getBoundingClientRect();
+      return { x: outer.left + inner.left, y: outer.top + inner.top, width: inner.width, height: inner.height };
+    },
+    selector,
+    index,
+  );
+
 const hasClass = (engine: Engine, selector: string, name: string) =>
   inView(engine, (doc, selector: string, name: string) => !!doc.querySelector(selector)?.classList.contains(name), selector, name);
 
@@ -165,8 +218,11 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await until('the screen to settle', () => inView(engine, (doc) => doc.getAnimations().length === 0));
       await inView(engine, (doc) => new Promise((painted) => doc.defaultView!.requestAnimationFrame(() => doc.defaultView!.requestAnimationFrame(painted))));
       mkdirSync(join(SHOTS, name), { recursive: true });
-      await engine.screenshot(join(SHOTS, name, `${screen}.png`));
+      const file = join(SHOTS, name, `${screen}.png`);
+      await engine.screenshot(file);
+      return file;
     };
+    const viewportWidth = () => run(engine, () => innerWidth);
     const limit = (t: TestContext, key: keyof Engine['limits']) => {
       const reason = engine.limits[key];
       if (reason) t.diagnostic(`${name}: ${reason}`);
@@ -186,6 +242,8 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
     afterEach(async () => {
       settings.hideNavigation = false;
       delete settings.hold;
+      delete settings.answer;
+      delete settings.rewrite;
       assert.deepEqual(await failures(), [], 'no uncaught error and no policy violation');
     });
 
@@ -279,6 +337,34 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await shot('side-panel');
       await tapOn(engine, '.menu-link');
       await until('the panel to slide out', panel, (p) => !p.shown && !p.onScreen);
+    });
+
+    it('a card picture sent missing or as broken bytes leaves a blank place the size of a whole one', async () => {
+      const pictures = () =>
+        inView(engine, (doc) =>
+          [...doc.querySelectorAll<HTMLImageElement>('.about-grid img')].map((img) => {
+            const box = img.getBoundingClientRect();
+            return { path: new URL(img.currentSrc || img.src).pathname, done: img.complete, loaded: img.naturalWidth > 0, size: [Math.round(box.width), Math.round(box.height)], hidden: getComputedStyle(img).visibility };
+          }),
+        );
+      // The addresses as this engine picked them, whatever form the pictures are shipped in.
+      await launchShell();
+      const [, missing, broken] = (await until('the card pictures', pictures, (all) => all.length === 3 && all.every((p) => p.done && p.loaded))).map((p) => p.path);
+      settings.answer = (path) =>
+        path === missing ? { status: 404, type: 'text/plain', body: 'Not found' } : path === broken ? { status: 200, type: 'image/jpeg', body: 'not a picture' } : undefined;
+      await launchShell();
+      const [whole, ...failed] = await until('the first picture to load and the others to fail', pictures, (all) =>
+        all.length === 3 && all.every((p) => p.done) && all.map((p) => p.loaded).join() === 'true,false,false',
+      );
+      // Both shots are taken before any check, to be looked at whichever fails.
+      const painted: number[] = [];
+      for (const [index, how] of [[1, 'missing'], [2, 'broken']] as const) {
+        await inView(engine, (doc, index: number) => doc.querySelectorAll('.about-grid img')[index]!.scrollIntoView({ block: 'center' }), index);
+        const file = await shot(`home-picture-${how}`);
+        painted.push(await spread(file, await boxInView(engine, '.about-grid img', index), await viewportWidth()));
+      }
+      for (const picture of failed) assert.deepEqual([picture.size, picture.hidden], [whole!.size, 'hidden'], picture.path);
+      assert.deepEqual(painted, [0, 0], 'nothing painted where the missing and the broken picture stand');
     });
 
     it('the page scrolls and the slim scrollbar follows', async () => {
