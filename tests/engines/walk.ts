@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it, type TestContext } from 'node:test';
 import sharp from 'sharp';
+import article from '../../screens/article/settings.ts';
 import { serve, type ServeOptions } from '../support/static-server.ts';
 import { inView, run, type Engine } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
@@ -222,7 +223,15 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await engine.screenshot(file);
       return file;
     };
-    const viewportWidth = () => run(engine, () => innerWidth);
+    /** A shot of the screen, and the spread of colours where a match of `selector` stands in it. */
+    const paintedIn = async (screen: string, selector: string, index = 0) => {
+      // A notice of the shell may push the page view down between a measure and the shot.
+      for (;;) {
+        const box = await boxInView(engine, selector, index);
+        const file = await shot(screen);
+        if (JSON.stringify(await boxInView(engine, selector, index)) === JSON.stringify(box)) return spread(file, box, await run(engine, () => innerWidth));
+      }
+    };
     const limit = (t: TestContext, key: keyof Engine['limits']) => {
       const reason = engine.limits[key];
       if (reason) t.diagnostic(`${name}: ${reason}`);
@@ -360,8 +369,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       const painted: number[] = [];
       for (const [index, how] of [[1, 'missing'], [2, 'broken']] as const) {
         await inView(engine, (doc, index: number) => doc.querySelectorAll('.about-grid img')[index]!.scrollIntoView({ block: 'center' }), index);
-        const file = await shot(`home-picture-${how}`);
-        painted.push(await spread(file, await boxInView(engine, '.about-grid img', index), await viewportWidth()));
+        painted.push(await paintedIn(`home-picture-${how}`, '.about-grid img', index));
       }
       for (const picture of failed) assert.deepEqual([picture.size, picture.hidden], [whole!.size, 'hidden'], picture.path);
       assert.deepEqual(painted, [0, 0], 'nothing painted where the missing and the broken picture stand');
@@ -420,6 +428,38 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await inView(engine, (doc) => doc.querySelector('img[data-pin-media]')!.scrollIntoView());
       await shot('article-pictures');
     });
+
+    for (const how of ['unreachable', 'broken'] as const) {
+      it(`the article's logo, ${how}, paints nothing and its block keeps its 250 x 120`, async () => {
+        if (how === 'broken') {
+          // The logo's own host cannot be reached from here, so a broken one is sent from the app's.
+          settings.rewrite = (path, text) => (path === '/care.html' ? text.replace(`src="${article.logo}"`, 'src="/__logo.png"') : text);
+          settings.answer = (path) => (path === '/__logo.png' ? { status: 200, type: 'image/png', body: 'not a picture' } : undefined);
+        }
+        await launchShell();
+        await tapArticle(engine);
+        await shows(engine, '/care.html');
+        const logo = await until('the logo to fail', () =>
+          inView(engine, (doc) => {
+            const img = doc.querySelector<HTMLImageElement>('.site-name img')!;
+            const block = doc.querySelector('.site-name')!.getBoundingClientRect();
+            const box = img.getBoundingClientRect();
+            return {
+              src: new URL(img.src).pathname,
+              done: img.complete,
+              loaded: img.naturalWidth > 0,
+              hidden: getComputedStyle(img).visibility,
+              block: [block.left, block.top, block.width, block.height],
+              within: box.width <= 250 && box.height <= 120,
+            };
+          }),
+          (l) => l.done,
+        );
+        assert.deepEqual(logo, { src: how === 'broken' ? '/__logo.png' : '/logo.png', done: true, loaded: false, hidden: 'hidden', block: [0, 0, 250, 120], within: true });
+        await inView(engine, (doc) => doc.defaultView!.scrollTo(0, 0));
+        assert.equal(await paintedIn(`article-logo-${how}`, '.site-name'), 0, 'nothing painted in the site-name block');
+      });
+    }
 
     it('Back still steps back after a screen sent the page view to an outside address', async (t) => {
       await launchShell();
