@@ -375,6 +375,47 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       assert.deepEqual(painted, [0, 0], 'nothing painted where the missing and the broken picture stand');
     });
 
+    for (const width of [0, 415, 480]) {
+      it(`the home screen never scrolls sideways ${width ? `in a page view ${width} px wide` : "at the engine's width"}, panel shown or hidden, and each card word fits its card`, async () => {
+        await launchShell();
+        if (width) {
+          await run(engine, (width: number) => void (document.querySelector<HTMLElement>('.page-view')!.style.flex = `0 0 ${width}px`), width);
+          await until(`the page view to be ${width} px wide`, () => inView(engine, (doc) => doc.defaultView!.innerWidth), (w) => w === width);
+        }
+        const sideways = () =>
+          inView(engine, (doc) => {
+            const win = doc.defaultView!;
+            win.scrollTo(500, win.scrollY);
+            const misfits: string[] = [];
+            for (const card of doc.querySelectorAll('.about-grid')) {
+              const style = win.getComputedStyle(card);
+              const left = card.getBoundingClientRect().left + parseFloat(style.paddingLeft);
+              const right = card.getBoundingClientRect().right - parseFloat(style.paddingRight);
+              const walker = doc.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                for (const word of node.textContent!.matchAll(/\S+/g)) {
+                  const range = doc.createRange();
+                  range.setStart(node, word.index);
+                  range.setEnd(node, word.index + word[0].length);
+                  const rects = [...range.getClientRects()];
+                  // A word broken over two lines has two boxes.
+                  if (rects.length !== 1 || rects[0]!.left < left - 0.5 || rects[0]!.right > right + 0.5) misfits.push(word[0]);
+                }
+              }
+            }
+            return { within: doc.documentElement.scrollWidth <= win.innerWidth, scrollX: win.scrollX, misfits };
+          });
+        const none = { within: true, scrollX: 0, misfits: [] };
+        assert.deepEqual(await sideways(), none, 'panel hidden');
+        await tapOn(engine, '.menu-link');
+        await until('the panel to have slid in', () =>
+          inView(engine, (doc) => doc.getElementById('menu')!.classList.contains('side-panel-shown') && doc.getAnimations().length === 0),
+        );
+        assert.deepEqual(await sideways(), none, 'panel shown');
+        await shot(`home-panel-${width || 'own'}`);
+      });
+    }
+
     it('the page scrolls and the slim scrollbar follows', async () => {
       await launchShell();
       const bar = () =>
