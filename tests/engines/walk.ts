@@ -110,11 +110,13 @@ const centre = (engine: Engine, selector: string, where: 'view' | 'shell') =>
       const doc = where === 'view' ? frame.contentDocument : document;
       const element = doc?.querySelector(selector);
       if (!doc || !element) return null;
-      let box = element.getBoundingClientRect();
+      // Text wrapped over lines is tapped on its first line, where a finger would go.
+      const first = () => element.getClientRects()[0] ?? element.getBoundingClientRect();
+      let box = first();
       const height = doc.defaultView!.innerHeight;
       if (box.top < 0 || box.bottom > height) {
         element.scrollIntoView({ block: 'center' });
-        box = element.getBoundingClientRect();
+        box = first();
       }
       if (!box.width || !box.height || getComputedStyle(element).visibility === 'hidden') return null;
       // Covered, clipped or still on its way in: a tap there would land on something else.
@@ -448,6 +450,69 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await shot('calculator');
       await tapOn(engine, 'button[type="reset"]');
       await until('every field back to its default', () => Promise.all(['rwidth', 'rcsc', 'rcir', 'rcmeseedr'].map(value)), (r) => r.join() === '0,0.00,0,0.00');
+    });
+
+    const openCalculator = async () => {
+      await launchShell();
+      await toggleList(engine, '#dd1', true);
+      await tapOn(engine, '#dd1 li:nth-child(1) a');
+      await shows(engine, '/Mulch.html');
+    };
+
+    it('the calculator ships each unit list with its texts and factors, the first chosen', async () => {
+      await openCalculator();
+      const lengths = [['Feet', '1'], ['Inches', '12']];
+      const areas = [['Square Feet', '1'], ['Square Inches', '144'], ['Square Yards', '.11111111']];
+      const lists = await inView(engine, (doc) =>
+        [...doc.querySelectorAll('select')].map((list) => [list.name, list.selectedIndex, [...list.options].map((option) => [option.textContent, option.getAttribute('value')])]),
+      );
+      assert.deepEqual(lists, [
+        ['rwunit', 0, lengths],
+        ['rlunit', 0, lengths],
+        ['rscunit', 0, areas],
+        ['diaunit', 0, lengths],
+        ['scunit', 0, areas],
+      ]);
+    });
+
+    it("a tap on each of the calculator's labels focuses its control", async () => {
+      await openCalculator();
+      const ids = await inView(engine, (doc) => [...doc.querySelectorAll('label')].map((label) => label.htmlFor));
+      assert.equal(ids.length, 17);
+      for (const id of ids) {
+        await tapOn(engine, `label[for="${id}"]`);
+        await until(`#${id} to have the focus`, () => inView(engine, (doc) => doc.activeElement?.id), (focused) => focused === id);
+      }
+    });
+
+    it('a long result shows whole in its read-only field', async () => {
+      await openCalculator();
+      const inputs = [['rwidth', '-999999999999999900000'], ['rlength', '1'], ['rcsc', '1'], ['rcscc', '1'], ['diameter', '0.0001'], ['csc', '1'], ['cscc', '1']];
+      for (const [field, text] of inputs) {
+        await tapOn(engine, `[name="${field}"]`);
+        await until(`${field} to empty at its first focus`, () => inView(engine, (doc, field: string) => doc.querySelector<HTMLInputElement>(`[name="${field}"]`)!.value, field!), (v) => v === '');
+        await engine.type(text!);
+      }
+      await tapOn(engine, '[data-calculate="rect"]');
+      await tapOn(engine, '[data-calculate="round"]');
+      const expected = [
+        'rcir -1.4399999999999998e+23', 'rcfr -999999999999999900000', 'rcyr -111111111111111100000', 'rcseedr -999999999999999900000', 'rcmeseedr -999999999999999900000.00',
+        'cir 0.000001130973451327434', 'cfr 7.853982300884957e-9', 'cyr 8.726647000983286e-10', 'cseedr 7.853982300884957e-9', 'cmeseedr 0.00',
+      ];
+      const shown = () =>
+        inView(engine, (doc, names: string[]) =>
+          names.map((name) => {
+            const field = doc.querySelector<HTMLTextAreaElement>(`[name="${name}"]`)!;
+            const box = field.getBoundingClientRect();
+            const whole = field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight && box.left >= 0 && box.right <= doc.documentElement.clientWidth;
+            return `${name} ${field.value}${whole ? '' : ' (cut)'}${field.readOnly ? '' : ' (writable)'}`;
+          }),
+        expected.map((line) => line.split(' ')[0]!),
+      );
+      // A field may take a frame or two to grow to its new text.
+      await until('every long result shown whole', shown, (seen) => seen.join() === expected.join());
+      await inView(engine, (doc) => doc.querySelector('[name="cfr"]')!.scrollIntoView({ block: 'center' }));
+      await shot('calculator-long');
     });
 
     it('the article shows its four pictures and carries its frames hidden', async () => {
