@@ -418,6 +418,27 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       });
     }
 
+    it('the lower list opened at the foot of the page ends up wholly inside the window', async () => {
+      await launchShell();
+      const foot = await inView(engine, (doc) => {
+        doc.defaultView!.scrollTo(0, doc.documentElement.scrollHeight);
+        return doc.defaultView!.scrollY;
+      });
+      await toggleList(engine, '#dd4', true);
+      const seen = await until(
+        'the open list to come wholly into the window',
+        () =>
+          inView(engine, (doc) => {
+            const box = doc.querySelector('#dd4 .dropdown')!.getBoundingClientRect();
+            return { top: box.top, bottom: box.bottom, window: doc.defaultView!.innerHeight, scrolled: doc.defaultView!.scrollY };
+          }),
+        (list) => list.top >= 0 && list.bottom <= list.window + 0.5,
+      );
+      // The list did not fit where it opened: the page had to move for it.
+      assert.ok(seen.scrolled > foot, `the page scrolled on from ${foot} to ${seen.scrolled}`);
+      await shot('home-lower-list');
+    });
+
     it('the page scrolls and the slim scrollbar follows', async () => {
       await launchShell();
       const bar = () =>
@@ -533,6 +554,35 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await shot('article');
       await inView(engine, (doc) => doc.querySelector('img[data-pin-media]')!.scrollIntoView());
       await shot('article-pictures');
+    });
+
+    it('while the article is shown the shell holds its scale at 1, and lets it go again back home', async (t) => {
+      const zoom = () =>
+        run(engine, () => ({ meta: document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content, fixed: document.documentElement.classList.contains('zoom-fixed') }));
+      const scale = () => run(engine, () => visualViewport!.scale);
+      const [x, y] = [engine.viewport.width / 2, engine.viewport.height / 2];
+      await launchShell();
+      const own = await zoom();
+      assert.equal(own.fixed, false);
+      assert.doesNotMatch(own.meta, /maximum-scale|user-scalable/);
+      if (engine.pinch) {
+        // The same gesture zooms where zoom is allowed; a fresh launch is back at scale 1.
+        await engine.pinch(x, y);
+        await until('a pinch to zoom the home screen', scale, (s) => s > 1);
+        await launchShell();
+      } else limit(t, 'pinch');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      const fixed = await until('the scale to be fixed', zoom, (z) => z.fixed);
+      assert.match(fixed.meta, /maximum-scale=1\b/);
+      assert.match(fixed.meta, /user-scalable=no/);
+      if (engine.pinch) {
+        await engine.pinch(x, y);
+        await holds('the article at scale 1 under a pinch', scale, 1, 300);
+      }
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('the scale to be free again', zoom, (z) => !z.fixed && z.meta === own.meta);
     });
 
     for (const how of ['unreachable', 'broken'] as const) {
