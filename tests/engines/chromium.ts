@@ -21,6 +21,12 @@ export async function launchChromium(): Promise<Engine> {
     goto: async (url) => void (await page.goto(url)),
     evaluate: (expression) => page.evaluate(expression),
     tap: (x, y) => page.touchscreen.tap(x, y),
+    pinch: async (x, y) => {
+      const fingers = (spread: number) => [{ x: x - spread, y, id: 1 }, { x: x + spread, y, id: 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+      for (let spread = 25; spread <= 150; spread += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
     type: (text) => page.keyboard.type(text),
     back: async () => {
       const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');

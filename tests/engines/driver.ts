@@ -17,6 +17,8 @@ export interface Engine {
   evaluate(expression: string): Promise<unknown>;
   /** A tap at a point of the viewport, in CSS px: a touch where the driver has one, else a mouse click. */
   tap(x: number, y: number): Promise<void>;
+  /** Two fingers moving apart around a point of the viewport, a real pinch; absent where the driver has none. */
+  pinch?(x: number, y: number): Promise<void>;
   /** Types text as key presses into whatever has the focus. */
   type(text: string): Promise<void>;
   /** The browser's own back, the phone's back gesture. */
@@ -28,7 +30,7 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export type Limit = 'navigationApi' | 'touch' | 'width';
+export type Limit = 'navigationApi' | 'touch' | 'width' | 'pinch';
 
 /**
  * Runs a self-contained function in the top-level document: it sees nothing of this file, and its

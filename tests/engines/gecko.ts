@@ -15,7 +15,9 @@ export async function launchGecko(): Promise<Engine> {
   await page.setViewport({ ...VIEWPORT, hasTouch: true, isMobile: true });
   return {
     name: 'Gecko',
-    limits: {},
+    limits: {
+      pinch: 'its driver sends two fingers as touch events, but headless Firefox never zooms on them, even where zoom is allowed: the walk checks the shell\'s fixed-scale setting instead',
+    },
     viewport: VIEWPORT,
     goto: async (url) => void (await page.goto(url)),
     evaluate: (expression) => page.evaluate(expression),

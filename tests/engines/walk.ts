@@ -3,7 +3,9 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it, type TestContext } from 'node:test';
-import { serve } from '../support/static-server.ts';
+import sharp from 'sharp';
+import article from '../../screens/article/settings.ts';
+import { serve, type ServeOptions } from '../support/static-server.ts';
 import { inView, run, type Engine } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
 
@@ -13,11 +15,49 @@ const SHOTS = join(import.meta.dirname, '../../test-results/engines');
 export interface AppSettings extends ProbeSettings {
   /** Holds the server's answer to a path until the promise settles, to stand for a slow network. */
   hold?: (path: string) => Promise<void> | undefined;
+  /** Answers a path in place of the built file, such as a picture sent missing or broken. */
+  answer?: ServeOptions['answer'];
+  /** Rewrites a page after the probe is put in. */
+  rewrite?: ServeOptions['rewrite'];
 }
 
 /** Serves the built app with the probe in every page; the settings are read at each request. */
 export async function serveApp(settings: AppSettings, worker = false): Promise<{ server: Server; origin: string }> {
-  return serve(DIST, { pages: { [PROBE_PATH]: () => probeScript(settings) }, rewrite: withProbe(worker), hold: (path) => settings.hold?.(path) });
+  const probe = withProbe(worker);
+  return serve(DIST, {
+    pages: { [PROBE_PATH]: () => probeScript(settings) },
+    rewrite: (path, text) => {
+      const probed = probe(path, text);
+      return settings.rewrite?.(path, probed) ?? probed;
+    },
+    hold: (path) => settings.hold?.(path),
+    answer: (path) => settings.answer?.(path),
+  });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * How far the colours of a box of the viewport spread in a screenshot, a little inside its edges:
+ * 0 where nothing is painted on a flat ground, far more for a picture, a frame or a glyph.
+ */
+async function spread(file: string, box: Box, viewportWidth: number): Promise<number> {
+  const scale = (await sharp(file).metadata()).width / viewportWidth;
+  const inset = 3;
+  const region = {
+    left: Math.ceil((box.x + inset) * scale),
+    top: Math.ceil((box.y + inset) * scale),
+    width: Math.floor((box.width - 2 * inset) * scale),
+    height: Math.floor((box.height - 2 * inset) * scale),
+  };
+  // Statistics are of a pipeline's input, so the box is cut out first.
+  const { channels } = await sharp(await sharp(file).extract(region).png().toBuffer()).stats();
+  return Math.max(...channels.slice(0, 3).map(({ min, max }) => max - min));
 }
 
 /** Polls until `check` gives a value that `ok` accepts, and returns it; fails naming `what`. */
@@ -70,11 +110,13 @@ const centre = (engine: Engine, selector: string, where: 'view' | 'shell') =>
       const doc = where === 'view' ? frame.contentDocument : document;
       const element = doc?.querySelector(selector);
       if (!doc || !element) return null;
-      let box = element.getBoundingClientRect();
+      // Text wrapped over lines is tapped on its first line, where a finger would go.
+      const first = () => element.getClientRects()[0] ?? element.getBoundingClientRect();
+      let box = first();
       const height = doc.defaultView!.innerHeight;
       if (box.top < 0 || box.bottom > height) {
         element.scrollIntoView({ block: 'center' });
-        box = element.getBoundingClientRect();
+        box = first();
       }
       if (!box.width || !box.height || getComputedStyle(element).visibility === 'hidden') return null;
       // Covered, clipped or still on its way in: a tap there would land on something else.
@@ -130,6 +172,20 @@ async function toggleList(engine: Engine, id: string, open: boolean): Promise<vo
   await until(`${id} to ${open ? 'open' : 'close'} fully`, () => listSettled(engine, id, open));
 }
 
+/** The box of the page view's `index`th match of `selector`, in the viewport's CSS px. */
+const boxInView = (engine: Engine, selector: string, index = 0) =>
+  run(
+    engine,
+    (selector: string, index: number) => {
+      const frame = document.querySelector<HTMLIFrameElement>('.page-view')!;
+      const outer = frame.getBoundingClientRect();
+      const inner = frame.contentDocument!.querySelectorAll(selector)[index]!.getBoundingClientRect();
+      return { x: outer.left + inner.left, y: outer.top + inner.top, width: inner.width, height: inner.height };
+    },
+    selector,
+    index,
+  );
+
 const hasClass = (engine: Engine, selector: string, name: string) =>
   inView(engine, (doc, selector: string, name: string) => !!doc.querySelector(selector)?.classList.contains(name), selector, name);
 
@@ -165,7 +221,18 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await until('the screen to settle', () => inView(engine, (doc) => doc.getAnimations().length === 0));
       await inView(engine, (doc) => new Promise((painted) => doc.defaultView!.requestAnimationFrame(() => doc.defaultView!.requestAnimationFrame(painted))));
       mkdirSync(join(SHOTS, name), { recursive: true });
-      await engine.screenshot(join(SHOTS, name, `${screen}.png`));
+      const file = join(SHOTS, name, `${screen}.png`);
+      await engine.screenshot(file);
+      return file;
+    };
+    /** A shot of the screen, and the spread of colours where a match of `selector` stands in it. */
+    const paintedIn = async (screen: string, selector: string, index = 0) => {
+      // A notice of the shell may push the page view down between a measure and the shot.
+      for (;;) {
+        const box = await boxInView(engine, selector, index);
+        const file = await shot(screen);
+        if (JSON.stringify(await boxInView(engine, selector, index)) === JSON.stringify(box)) return spread(file, box, await run(engine, () => innerWidth));
+      }
     };
     const limit = (t: TestContext, key: keyof Engine['limits']) => {
       const reason = engine.limits[key];
@@ -186,6 +253,8 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
     afterEach(async () => {
       settings.hideNavigation = false;
       delete settings.hold;
+      delete settings.answer;
+      delete settings.rewrite;
       assert.deepEqual(await failures(), [], 'no uncaught error and no policy violation');
     });
 
@@ -281,6 +350,95 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await until('the panel to slide out', panel, (p) => !p.shown && !p.onScreen);
     });
 
+    it('a card picture sent missing or as broken bytes leaves a blank place the size of a whole one', async () => {
+      const pictures = () =>
+        inView(engine, (doc) =>
+          [...doc.querySelectorAll<HTMLImageElement>('.about-grid img')].map((img) => {
+            const box = img.getBoundingClientRect();
+            return { path: new URL(img.currentSrc || img.src).pathname, done: img.complete, loaded: img.naturalWidth > 0, size: [Math.round(box.width), Math.round(box.height)], hidden: getComputedStyle(img).visibility };
+          }),
+        );
+      // The addresses as this engine picked them, whatever form the pictures are shipped in.
+      await launchShell();
+      const [, missing, broken] = (await until('the card pictures', pictures, (all) => all.length === 3 && all.every((p) => p.done && p.loaded))).map((p) => p.path);
+      settings.answer = (path) =>
+        path === missing ? { status: 404, type: 'text/plain', body: 'Not found' } : path === broken ? { status: 200, type: 'image/jpeg', body: 'not a picture' } : undefined;
+      await launchShell();
+      const [whole, ...failed] = await until('the first picture to load and the others to fail', pictures, (all) =>
+        all.length === 3 && all.every((p) => p.done) && all.map((p) => p.loaded).join() === 'true,false,false',
+      );
+      // Both shots are taken before any check, to be looked at whichever fails.
+      const painted: number[] = [];
+      for (const [index, how] of [[1, 'missing'], [2, 'broken']] as const) {
+        await inView(engine, (doc, index: number) => doc.querySelectorAll('.about-grid img')[index]!.scrollIntoView({ block: 'center' }), index);
+        painted.push(await paintedIn(`home-picture-${how}`, '.about-grid img', index));
+      }
+      for (const picture of failed) assert.deepEqual([picture.size, picture.hidden], [whole!.size, 'hidden'], picture.path);
+      assert.deepEqual(painted, [0, 0], 'nothing painted where the missing and the broken picture stand');
+    });
+
+    for (const width of [0, 415, 480]) {
+      it(`the home screen never scrolls sideways ${width ? `in a page view ${width} px wide` : "at the engine's width"}, panel shown or hidden, and each card word fits its card`, async () => {
+        await launchShell();
+        if (width) {
+          await run(engine, (width: number) => void (document.querySelector<HTMLElement>('.page-view')!.style.flex = `0 0 ${width}px`), width);
+          await until(`the page view to be ${width} px wide`, () => inView(engine, (doc) => doc.defaultView!.innerWidth), (w) => w === width);
+        }
+        const sideways = () =>
+          inView(engine, (doc) => {
+            const win = doc.defaultView!;
+            win.scrollTo(500, win.scrollY);
+            const misfits: string[] = [];
+            for (const card of doc.querySelectorAll('.about-grid')) {
+              const style = win.getComputedStyle(card);
+              const left = card.getBoundingClientRect().left + parseFloat(style.paddingLeft);
+              const right = card.getBoundingClientRect().right - parseFloat(style.paddingRight);
+              const walker = doc.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                for (const word of node.textContent!.matchAll(/\S+/g)) {
+                  const range = doc.createRange();
+                  range.setStart(node, word.index);
+                  range.setEnd(node, word.index + word[0].length);
+                  const rects = [...range.getClientRects()];
+                  // A word broken over two lines has two boxes.
+                  if (rects.length !== 1 || rects[0]!.left < left - 0.5 || rects[0]!.right > right + 0.5) misfits.push(word[0]);
+                }
+              }
+            }
+            return { within: doc.documentElement.scrollWidth <= win.innerWidth, scrollX: win.scrollX, misfits };
+          });
+        const none = { within: true, scrollX: 0, misfits: [] };
+        assert.deepEqual(await sideways(), none, 'panel hidden');
+        await tapOn(engine, '.menu-link');
+        await until('the panel to have slid in', () =>
+          inView(engine, (doc) => doc.getElementById('menu')!.classList.contains('side-panel-shown') && doc.getAnimations().length === 0),
+        );
+        assert.deepEqual(await sideways(), none, 'panel shown');
+        await shot(`home-panel-${width || 'own'}`);
+      });
+    }
+
+    it('the lower list opened at the foot of the page ends up wholly inside the window', async () => {
+      await launchShell();
+      const foot = await inView(engine, (doc) => {
+        doc.defaultView!.scrollTo(0, doc.documentElement.scrollHeight);
+        return doc.defaultView!.scrollY;
+      });
+      await toggleList(engine, '#dd4', true);
+      const seen = await until(
+        'the open list to come wholly into the window',
+        () =>
+          inView(engine, (doc) => {
+            const box = doc.querySelector('#dd4 .dropdown')!.getBoundingClientRect();
+            return { top: box.top, bottom: box.bottom, window: doc.defaultView!.innerHeight, scrolled: doc.defaultView!.scrollY };
+          }),
+        (list) => list.top >= 0 && list.bottom <= list.window + 0.5,
+      );
+      // The list did not fit where it opened: the page had to move for it.
+      assert.ok(seen.scrolled > foot, `the page scrolled on from ${foot} to ${seen.scrolled}`);
+      await shot('home-lower-list');
+    });
+
     it('the page scrolls and the slim scrollbar follows', async () => {
       await launchShell();
       const bar = () =>
@@ -315,6 +473,69 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await until('every field back to its default', () => Promise.all(['rwidth', 'rcsc', 'rcir', 'rcmeseedr'].map(value)), (r) => r.join() === '0,0.00,0,0.00');
     });
 
+    const openCalculator = async () => {
+      await launchShell();
+      await toggleList(engine, '#dd1', true);
+      await tapOn(engine, '#dd1 li:nth-child(1) a');
+      await shows(engine, '/Mulch.html');
+    };
+
+    it('the calculator ships each unit list with its texts and factors, the first chosen', async () => {
+      await openCalculator();
+      const lengths = [['Feet', '1'], ['Inches', '12']];
+      const areas = [['Square Feet', '1'], ['Square Inches', '144'], ['Square Yards', '.11111111']];
+      const lists = await inView(engine, (doc) =>
+        [...doc.querySelectorAll('select')].map((list) => [list.name, list.selectedIndex, [...list.options].map((option) => [option.textContent, option.getAttribute('value')])]),
+      );
+      assert.deepEqual(lists, [
+        ['rwunit', 0, lengths],
+        ['rlunit', 0, lengths],
+        ['rscunit', 0, areas],
+        ['diaunit', 0, lengths],
+        ['scunit', 0, areas],
+      ]);
+    });
+
+    it("a tap on each of the calculator's labels focuses its control", async () => {
+      await openCalculator();
+      const ids = await inView(engine, (doc) => [...doc.querySelectorAll('label')].map((label) => label.htmlFor));
+      assert.equal(ids.length, 17);
+      for (const id of ids) {
+        await tapOn(engine, `label[for="${id}"]`);
+        await until(`#${id} to have the focus`, () => inView(engine, (doc) => doc.activeElement?.id), (focused) => focused === id);
+      }
+    });
+
+    it('a long result shows whole in its read-only field', async () => {
+      await openCalculator();
+      const inputs = [['rwidth', '-999999999999999900000'], ['rlength', '1'], ['rcsc', '1'], ['rcscc', '1'], ['diameter', '0.0001'], ['csc', '1'], ['cscc', '1']];
+      for (const [field, text] of inputs) {
+        await tapOn(engine, `[name="${field}"]`);
+        await until(`${field} to empty at its first focus`, () => inView(engine, (doc, field: string) => doc.querySelector<HTMLInputElement>(`[name="${field}"]`)!.value, field!), (v) => v === '');
+        await engine.type(text!);
+      }
+      await tapOn(engine, '[data-calculate="rect"]');
+      await tapOn(engine, '[data-calculate="round"]');
+      const expected = [
+        'rcir -1.4399999999999998e+23', 'rcfr -999999999999999900000', 'rcyr -111111111111111100000', 'rcseedr -999999999999999900000', 'rcmeseedr -999999999999999900000.00',
+        'cir 0.000001130973451327434', 'cfr 7.853982300884957e-9', 'cyr 8.726647000983286e-10', 'cseedr 7.853982300884957e-9', 'cmeseedr 0.00',
+      ];
+      const shown = () =>
+        inView(engine, (doc, names: string[]) =>
+          names.map((name) => {
+            const field = doc.querySelector<HTMLTextAreaElement>(`[name="${name}"]`)!;
+            const box = field.getBoundingClientRect();
+            const whole = field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight && box.left >= 0 && box.right <= doc.documentElement.clientWidth;
+            return `${name} ${field.value}${whole ? '' : ' (cut)'}${field.readOnly ? '' : ' (writable)'}`;
+          }),
+        expected.map((line) => line.split(' ')[0]!),
+      );
+      // A field may take a frame or two to grow to its new text.
+      await until('every long result shown whole', shown, (seen) => seen.join() === expected.join());
+      await inView(engine, (doc) => doc.querySelector('[name="cfr"]')!.scrollIntoView({ block: 'center' }));
+      await shot('calculator-long');
+    });
+
     it('the article shows its four pictures and carries its frames hidden', async () => {
       await launchShell();
       await tapArticle(engine);
@@ -334,6 +555,67 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await inView(engine, (doc) => doc.querySelector('img[data-pin-media]')!.scrollIntoView());
       await shot('article-pictures');
     });
+
+    it('while the article is shown the shell holds its scale at 1, and lets it go again back home', async (t) => {
+      const zoom = () =>
+        run(engine, () => ({ meta: document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content, fixed: document.documentElement.classList.contains('zoom-fixed') }));
+      const scale = () => run(engine, () => visualViewport!.scale);
+      const [x, y] = [engine.viewport.width / 2, engine.viewport.height / 2];
+      await launchShell();
+      const own = await zoom();
+      assert.equal(own.fixed, false);
+      assert.doesNotMatch(own.meta, /maximum-scale|user-scalable/);
+      if (engine.pinch) {
+        // The same gesture zooms where zoom is allowed; a fresh launch is back at scale 1.
+        await engine.pinch(x, y);
+        await until('a pinch to zoom the home screen', scale, (s) => s > 1);
+        await launchShell();
+      } else limit(t, 'pinch');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      const fixed = await until('the scale to be fixed', zoom, (z) => z.fixed);
+      assert.match(fixed.meta, /maximum-scale=1\b/);
+      assert.match(fixed.meta, /user-scalable=no/);
+      if (engine.pinch) {
+        await engine.pinch(x, y);
+        await holds('the article at scale 1 under a pinch', scale, 1, 300);
+      }
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+      await until('the scale to be free again', zoom, (z) => !z.fixed && z.meta === own.meta);
+    });
+
+    for (const how of ['unreachable', 'broken'] as const) {
+      it(`the article's logo, ${how}, paints nothing and its block keeps its 250 x 120`, async () => {
+        if (how === 'broken') {
+          // The logo's own host cannot be reached from here, so a broken one is sent from the app's.
+          settings.rewrite = (path, text) => (path === '/care.html' ? text.replace(`src="${article.logo}"`, 'src="/__logo.png"') : text);
+          settings.answer = (path) => (path === '/__logo.png' ? { status: 200, type: 'image/png', body: 'not a picture' } : undefined);
+        }
+        await launchShell();
+        await tapArticle(engine);
+        await shows(engine, '/care.html');
+        const logo = await until('the logo to fail', () =>
+          inView(engine, (doc) => {
+            const img = doc.querySelector<HTMLImageElement>('.site-name img')!;
+            const block = doc.querySelector('.site-name')!.getBoundingClientRect();
+            const box = img.getBoundingClientRect();
+            return {
+              src: new URL(img.src).pathname,
+              done: img.complete,
+              loaded: img.naturalWidth > 0,
+              hidden: getComputedStyle(img).visibility,
+              block: [block.left, block.top, block.width, block.height],
+              within: box.width <= 250 && box.height <= 120,
+            };
+          }),
+          (l) => l.done,
+        );
+        assert.deepEqual(logo, { src: how === 'broken' ? '/__logo.png' : '/logo.png', done: true, loaded: false, hidden: 'hidden', block: [0, 0, 250, 120], within: true });
+        await inView(engine, (doc) => doc.defaultView!.scrollTo(0, 0));
+        assert.equal(await paintedIn(`article-logo-${how}`, '.site-name'), 0, 'nothing painted in the site-name block');
+      });
+    }
 
     it('Back still steps back after a screen sent the page view to an outside address', async (t) => {
       await launchShell();

@@ -62,6 +62,7 @@ export async function launchWebKit(): Promise<Engine> {
     limits: {
       navigationApi: 'WebKitGTK has no Navigation API: Back always takes the path without it',
       touch: 'WebKitWebDriver delivers even a touch pointer as mouse events: taps here are mouse clicks',
+      pinch: 'with no touch there is no two-finger pinch: the walk checks the shell\'s fixed-scale setting instead',
       width: `the window will not shrink below ${VIEWPORT.width} px, so the walk runs wider than a phone and the home screen's cards stand three across`,
     },
     viewport: VIEWPORT,

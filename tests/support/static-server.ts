@@ -18,14 +18,21 @@ export interface ServeOptions {
   rewrite?: (path: string, text: string) => string;
   /** Holds the answer to a request until the promise it gives settles, to stand for a slow network. */
   hold?: (path: string) => Promise<void> | undefined;
+  /** Answers a request in place of the folder, such as a picture sent missing or as broken bytes. */
+  answer?: (path: string) => { status: number; type: string; body: string } | undefined;
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {}, rewrite, hold }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     await hold?.(path);
     if (res.destroyed) return;
+    const instead = answer?.(path);
+    if (instead) {
+      res.writeHead(instead.status, { 'Content-Type': instead.type, 'Cache-Control': 'no-cache' }).end(instead.body);
+      return;
+    }
     const extra = pages[path];
     if (extra !== undefined) {
       const typed = typeof extra === 'object' ? extra : undefined;
