@@ -1,8 +1,8 @@
 import type { WorkerNotices } from './register-sw.ts';
 
 /**
- * The shell's notices about the installed app, in a polite live region between the bar and the
- * page view: it takes room from the screen and never covers the shell's controls.
+ * The shell's notices about the installed app, in a polite live region that floats over the
+ * screen's foot: it never covers the shell's controls, and showing it shifts nothing.
  */
 export function setupUpdateNotice(notice: HTMLElement | null): WorkerNotices {
   const text = notice?.querySelector<HTMLElement>('.update-notice-text');

@@ -79,12 +79,20 @@ test.describe('offline', () => {
 
   test('after one visit the shell says once that the app works offline, and every screen does', async ({ page, context }) => {
     test.slow();
+    await page.addInitScript(() => {
+      const shell = window as unknown as { shifts: number };
+      shell.shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const shift of list.getEntries()) shell.shifts += (shift as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
     await page.goto(`${origin}/`);
     await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    // The notice sits between the bar and the screen, covering neither.
+    // The notice floats over the screen's foot, covering none of the shell's controls and moving nothing.
     const box = (await notice(page).boundingBox())!;
-    for (const control of [page.getByRole('button', { name: 'Back' }), page.getByRole('button', { name: 'Lawn Care Tips' }), page.locator('.page-view')]) {
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+    for (const control of [page.getByRole('button', { name: 'Back' }), page.getByRole('button', { name: 'Lawn Care Tips' })]) {
       const other = (await control.boundingBox())!;
       expect(box.y >= other.y + other.height || other.y >= box.y + box.height).toBe(true);
     }
