@@ -193,6 +193,17 @@ const hasClass = (engine: Engine, selector: string, name: string) =>
  * The main flows of the app, written once and run in one engine: each engine's test file calls
  * this with its launcher, so every failure is reported under the engine's name.
  */
+/** Taps Back once for each screen given and expects it in turn; then, on the first screen, Back is dim and does nothing. */
+async function backThrough(engine: Engine, ...screens: string[]): Promise<void> {
+  for (const screen of screens) {
+    await tapBack(engine);
+    await shows(engine, screen);
+  }
+  await until('Back to dim on the first screen', () => backIsIdle(engine));
+  await tapBack(engine);
+  await holds('the first screen stays', () => pathOf(engine), '/single.html');
+}
+
 export function walk(name: Engine['name'], launch: () => Promise<Engine>): void {
   describe(name, { timeout: 240_000 }, () => {
     let engine: Engine;
@@ -284,13 +295,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
         await until('Back to light up', () => backIsIdle(engine), (idle) => !idle);
         await tapArticle(engine);
         await shows(engine, '/care.html');
-        await tapBack(engine);
-        await shows(engine, '/Mulch.html');
-        await tapBack(engine);
-        await shows(engine, '/single.html');
-        await until('Back to dim on the first screen', () => backIsIdle(engine));
-        await tapBack(engine);
-        await holds('the first screen stays', () => pathOf(engine), '/single.html');
+        await backThrough(engine, '/Mulch.html', '/single.html');
       });
     }
 
@@ -642,13 +647,7 @@ export function walk(name: Engine['name'], launch: () => Promise<Engine>): void 
       await shows(engine, '/Mulch.html');
       await inView(engine, (doc) => void (doc.defaultView!.location.href = 'care.html'));
       await shows(engine, '/care.html');
-      await tapBack(engine);
-      await shows(engine, '/Mulch.html');
-      await tapBack(engine);
-      await shows(engine, '/single.html');
-      await until('Back to dim on the first screen', () => backIsIdle(engine));
-      await tapBack(engine);
-      await holds('the first screen stays', () => pathOf(engine), '/single.html');
+      await backThrough(engine, '/Mulch.html', '/single.html');
     });
 
     it('a reload of the screen adds no step', async () => {
