@@ -92,5 +92,6 @@ export function setupPageScrollbar(): void {
       event.preventDefault();
     }
   });
-  draw();
+  // Measured at the first frame, so starting up forces no layout of its own.
+  frame = window.requestAnimationFrame(draw);
 }
