@@ -12,14 +12,7 @@ export class DropDown {
   }
 
   initEvents(): void {
-    // Where the finger really lifted: a phone moves a tap that lands near a link onto the link,
-    // so a tap on a divider or beside an entry would otherwise follow it.
-    let lifted: { x: number; y: number } | undefined;
-    document.addEventListener('pointerdown', () => (lifted = undefined), true);
-    document.addEventListener('pointerup', (event) => {
-      lifted = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : undefined;
-    }, true);
-
+    trackLifts();
     this.dd.addEventListener('click', (event) => {
       const under = lifted && event.isTrusted ? elementAt(lifted) : undefined;
       lifted = undefined;
@@ -36,6 +29,20 @@ export class DropDown {
       if (this.dd.classList.contains('active')) keepListInView(this.dd);
     });
   }
+}
+
+// Where the finger really lifted: a phone moves a tap that lands near a link onto the link, so a
+// tap on a divider or beside an entry would otherwise follow it. One watch serves every holder.
+let lifted: { x: number; y: number } | undefined;
+let tracking = false;
+
+function trackLifts(): void {
+  if (tracking) return;
+  tracking = true;
+  document.addEventListener('pointerdown', () => (lifted = undefined), true);
+  document.addEventListener('pointerup', (event) => {
+    lifted = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : undefined;
+  }, true);
 }
 
 /** What lies under a point of the page, the slim scrollbar left out: it hands its taps on. */
