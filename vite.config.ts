@@ -7,8 +7,8 @@ import { devServerPolicy, pageStyles } from './build/page-styles.ts';
 import { ARTICLE_FOLDER, FRAME_FILES, PAGES, SCREENSHOTS, SCREENSHOT_SIZE } from './build/pages.ts';
 import { shellOnlyManifest } from './build/shell-only-manifest.ts';
 import { staticFiles } from './build/static-files.ts';
-import care from './screens/article/settings.ts';
-import * as single from './screens/home/settings.ts';
+import care from './screens/care/settings.ts';
+import * as single from './screens/single/settings.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

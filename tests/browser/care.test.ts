@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import settings from '../../screens/article/settings.ts';
+import settings from '../../screens/care/settings.ts';
 import { expect, isLocal, test } from './fixtures.ts';
 
 /** The eight article links' addresses, in the order they stand in the text. */

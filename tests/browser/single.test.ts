@@ -93,7 +93,7 @@ test.describe('dropdowns', () => {
       const item = page.locator('#dd1 .dropdown li').nth(1);
       await expect(item).toBeVisible();
       // The divider above the second entry, then the 8 px of space around its link, with a mouse;
-      // home-touch.test.ts taps them with a fingertip.
+      // single-touch.test.ts taps them with a fingertip.
       const box = (await item.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + y);
       await expect(dd1(page)).not.toHaveClass(/\bactive\b/);

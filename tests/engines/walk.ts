@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it, type TestContext } from 'node:test';
 import sharp from 'sharp';
-import article from '../../screens/article/settings.ts';
+import article from '../../screens/care/settings.ts';
 import { serve, type ServeOptions } from '../support/static-server.ts';
 import { inView, run, type Engine } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';

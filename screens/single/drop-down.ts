@@ -1,4 +1,4 @@
-// The list's max-height transition in home.css, and room kept below it for its shadow.
+// The list's max-height transition in single.css, and room kept below it for its shadow.
 const OPENING_MS = 500;
 const SHADOW_PX = 8;
 
