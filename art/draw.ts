@@ -1,4 +1,4 @@
-// Renders every picture in art/ into images/ and the article folder.
+// Renders every picture of build/pictures.ts from its drawing in art/ into images/ and the article folder.
 // Run from the project root: npx tsx art/draw.ts
 //
 // The SVGs are drawn by hand. Where a picture needs hundreds of small
@@ -9,56 +9,14 @@ import sharp from 'sharp';
 import { readFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ARTICLE_FOLDER } from '../build/pages.ts';
+import { renderings } from '../build/pictures.ts';
 
-type Format = { type: 'jpeg' | 'avif' | 'webp'; quality: number } | { type: 'png'; colours: number };
 type Attrs = Record<string, string>;
 type Parts = Record<string, string[]>;
 type Gen = (this: { r: () => number }, attrs: Attrs) => string;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const article = `screens/${ARTICLE_FOLDER}`;
-
-const jpg = (quality: number): Format => ({ type: 'jpeg', quality });
-const png = (colours = 256): Format => ({ type: 'png', colours });
-const avif = (quality: number): Format => ({ type: 'avif', quality });
-const webp = (quality: number): Format => ({ type: 'webp', quality });
-
-// Lighter encodings offered beside a picture, one file per width: `${stem}-${width}.${type}`.
-// The denser ones get a lower quality, which a high-density screen does not show.
-const variants = (source: string, stem: string, format: (width: number) => Format, widths: number[]) =>
-  widths.map((width): [string, string, Format, number] => {
-    const f = format(width);
-    return [source, `${stem}-${width}.${f.type}`, f, width];
-  });
-
-// The banner is the home screen's largest paint and its biggest download: at
-// 1200 px and quality 42 it still covers a 1024 px window and lands fast on a
-// slow phone connection; the loss is hard to see in a flat illustration.
-// The variants suit a phone's width and density: the banner at 1x, 2x and 3x of the 780 px it
-// is drawn at on a phone, the cards and the article's pictures at 1x to 3x of their widths.
-const pictures: [source: string, out: string, format: Format, size?: number][] = [
-  ['banner.svg', 'images/pic.jpg', jpg(42), 1200],
-  ['lawn-fixer.svg', 'images/l.jpeg', jpg(74)],
-  ['lawn-products.svg', 'images/l2.jpg', jpg(74)],
-  ['call-a-pro.svg', 'images/l3.jpg', jpg(74)],
-  ['social.svg', 'images/img-sprite.png', png(64), 96],
-  ['icon.svg', 'images/icon-192.png', png(), 192],
-  ['icon.svg', 'images/icon-512.png', png()],
-  ['icon-maskable.svg', 'images/icon-maskable-512.png', png()],
-  ['spring-lawn.svg', `${article}/xSpring_lawn_care_01.jpg.pagespeed.ic.98DFdre9hy.jpg`, jpg(78)],
-  ['crocus.svg', `${article}/xSpring_lawn_care_crocus.jpg.pagespeed.ic.dsMenDX_Io.jpg`, jpg(78)],
-  ['tools.svg', `${article}/xSpring_lawn_care_tools.jpg.pagespeed.ic.9bN-DbK3CD.jpg`, jpg(78)],
-  ['mowing.svg', `${article}/xSpring_lawn_care_mowing.jpg.pagespeed.ic.08RpqlfUZN.jpg`, jpg(78)],
-  ...variants('banner.svg', 'images/pic', (w) => avif(w > 780 ? 20 : 45), [780, 1560, 2340]),
-  ...variants('lawn-fixer.svg', 'images/l', (w) => webp(w > 600 ? 34 : 60), [400, 600, 700, 800, 1000, 1200]),
-  ...variants('lawn-products.svg', 'images/l2', (w) => webp(w > 600 ? 34 : 60), [400, 600, 700, 800, 1000, 1200]),
-  ...variants('call-a-pro.svg', 'images/l3', (w) => webp(w > 600 ? 34 : 60), [400, 600, 700, 800, 1000, 1200]),
-  ...(['spring-lawn', 'crocus', 'tools', 'mowing'] as const).flatMap((name) =>
-    variants(`${name}.svg`, `${article}/${name}`, (w) => webp(w > 350 ? 62 : 72), [350, 700, 1050]),
-  ),
-];
 
 // mulberry32: tiny, fast, and the same on every machine
 function random(seed: number): () => number {
@@ -281,7 +239,7 @@ function expand(svg: string) {
 const only = process.argv[2];
 const expanded = new Map<string, string>();
 
-for (const [source, out, format, size] of pictures) {
+for (const { source, out, format, width: size } of renderings()) {
   if (only && !source.includes(only)) continue;
   const svg = expanded.get(source) ?? expand(await readFile(join(here, source), 'utf8'));
   expanded.set(source, svg);

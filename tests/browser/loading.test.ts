@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { BANNER_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../build/pictures.ts';
 import { expect, test } from './fixtures.ts';
 
 const ARTICLE_FILES = '/Spring Lawn Care & Maintenance Tips_files/';
@@ -14,36 +15,58 @@ function pictures(page: Page): string[] {
   return names;
 }
 
+/** The file a browser picks at `dpr` for a picture drawn `shown` px wide: the first width dense enough. */
+const pick = ({ variants }: { variants: Variants }, shown: number, dpr: number) => {
+  const width = variants.widths.find((w) => w >= shown * dpr) ?? variants.widths.at(-1)!;
+  return variantFile(variants, width).split('/').pop();
+};
+
+/** The file names an image shows, in the page's order. */
+const shown = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((imgs: HTMLImageElement[]) =>
+    imgs.map((img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.currentSrc).split('/').pop()),
+  );
+
+// At 412 px a card is drawn 412 - 40 px wide, the article's pictures 350 px.
+const PHONE = 412;
+const bannerShown = BANNER_SHOWN.find(({ name }) => name === 'Phone')!.width;
+const CARDS = [PICTURES.lawnFixer, PICTURES.lawnProducts, PICTURES.callAPro];
+const ARTICLE = [PICTURES.springLawn, PICTURES.crocus, PICTURES.tools, PICTURES.mowing];
+
 test.describe('pictures by density', () => {
-  for (const [dpr, banner, card, article] of [
-    [1, 'pic-780.avif', '400', '350'],
-    [1.75, 'pic-1560.avif', '700', '700'],
-    [3, 'pic-2340.avif', '1200', '1050'],
-  ] as const) {
+  for (const dpr of [1, 1.75, 3]) {
     test.describe(`on a ${dpr}x phone`, () => {
-    test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: dpr });
+    test.use({ viewport: { width: PHONE, height: 823 }, deviceScaleFactor: dpr });
     test('each picture loads once, at least as dense as the screen', async ({ page }) => {
       const home = pictures(page);
       await page.goto('/single.html');
       await page.waitForFunction(() => document.readyState === 'complete');
-      const cards = page.locator('.about-grid img');
-      for (const img of await cards.all()) {
-        expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && el.currentSrc)).toMatch(new RegExp(`-${card}\\.webp$`));
-      }
+      expect(await shown(page, '.about-grid img')).toEqual(CARDS.map((card) => pick(card, PHONE - 40, dpr)));
       // The banner's preload and its image-set() pick the same file, so it comes once.
-      expect(home.filter((name) => name.startsWith('pic'))).toEqual([banner]);
+      expect(home.filter((name) => name.startsWith('pic'))).toEqual([pick(PICTURES.banner, bannerShown, dpr)]);
       expect(new Set(home).size).toBe(home.length);
 
       const care = pictures(page);
       await page.goto('/care.html');
       await page.waitForFunction(() => document.readyState === 'complete');
-      for (const img of await page.locator('article img').all()) {
-        expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && el.currentSrc)).toMatch(new RegExp(`-${article}\\.webp$`));
-      }
-      expect(care.filter((name) => name.endsWith('.webp'))).toHaveLength(4);
+      expect(await shown(page, 'article img')).toEqual(ARTICLE.map((picture) => pick(picture, 350, dpr)));
+      expect(care.filter((name) => name.endsWith('.webp'))).toHaveLength(ARTICLE.length);
     });
     });
   }
+});
+
+test('the social icons come from a sprite drawn for a 3x screen', async ({ page }) => {
+  await page.goto('/single.html');
+  const drawn = await page.locator('.social-icon').first().evaluate(async (el) => {
+    const url = /url\("([^"]+)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(drawn).toEqual([SPRITE.shownWidth * SPRITE.density, SPRITE.shownHeight * SPRITE.density]);
+  expect(SPRITE.density).toBeGreaterThanOrEqual(3);
 });
 
 test('the banner shows its picture in the lighter encoding, still covering from the top left', async ({ page }) => {

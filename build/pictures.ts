@@ -1,0 +1,151 @@
+import { ARTICLE_FOLDER } from './pages.ts';
+
+/**
+ * Every picture the app ships, drawn from art/ by art/draw.ts, and the lighter encodings offered
+ * beside it. The pages' srcset, preload and image-set() hints are written from this table
+ * (`{{name}}` tokens, see pictureHints), so a width changed here changes the files and the hints.
+ */
+export type Format =
+  | { type: 'jpeg' | 'avif' | 'webp'; quality: number }
+  | { type: 'png'; colours: number };
+
+export interface Variants {
+  /** One file per width: `${stem}-${width}.${type}`. */
+  stem: string;
+  type: 'avif' | 'webp';
+  widths: readonly number[];
+  /** The denser files get a lower quality, which a high-density screen does not show. */
+  quality: (width: number) => number;
+}
+
+export interface Picture {
+  /** The drawing in art/. */
+  source: string;
+  /** The file the pages name in src or url(), the fallback to the variants. */
+  file: string;
+  format: Format;
+  /** Its width in pixels; the drawing's own width when absent. */
+  width?: number;
+  variants?: Variants;
+}
+
+const article = `screens/${ARTICLE_FOLDER}`;
+const jpg = (quality: number): Format => ({ type: 'jpeg', quality });
+const png = (colours = 256): Format => ({ type: 'png', colours });
+
+const CARD_WIDTHS = [400, 600, 700, 800, 1000, 1200];
+const ARTICLE_WIDTHS = [350, 700, 1050];
+
+/** The social icons' sprite: three 32 px icons side by side, drawn for screens up to this density. */
+export const SPRITE = { shownWidth: 96, shownHeight: 32, density: 3 } as const;
+
+/**
+ * The banner is drawn 780 px wide on a phone (the stylesheet's 780 px query) and across wider
+ * windows, covered from a 1560 px basis; its encodings are offered at their density over that.
+ */
+export const BANNER_SHOWN = [
+  { name: 'Phone', media: '(max-width: 780px)', width: 780 },
+  { name: 'Wide', media: '(min-width: 781px)', width: 1560 },
+] as const;
+
+const card = (source: string, file: string, stem: string): Picture & { variants: Variants } => ({
+  source,
+  file,
+  format: jpg(74),
+  variants: { stem, type: 'webp', widths: CARD_WIDTHS, quality: (w) => (w > 600 ? 34 : 60) },
+});
+
+const articlePicture = (name: string, file: string): Picture & { variants: Variants } => ({
+  source: `${name}.svg`,
+  file: `${article}/${file}`,
+  format: jpg(78),
+  variants: { stem: `${article}/${name}`, type: 'webp', widths: ARTICLE_WIDTHS, quality: (w) => (w > 350 ? 62 : 72) },
+});
+
+export const PICTURES = {
+  // The banner is the home screen's largest paint and its biggest download: at 1200 px and
+  // quality 42 the JPEG still covers a 1024 px window; the loss is hard to see in a flat illustration.
+  banner: {
+    source: 'banner.svg',
+    file: 'images/pic.jpg',
+    format: jpg(42),
+    width: 1200,
+    variants: { stem: 'images/pic', type: 'avif', widths: [780, 1560, 2340], quality: (w) => (w > 780 ? 20 : 45) },
+  },
+  lawnFixer: card('lawn-fixer.svg', 'images/l.jpeg', 'images/l'),
+  lawnProducts: card('lawn-products.svg', 'images/l2.jpg', 'images/l2'),
+  callAPro: card('call-a-pro.svg', 'images/l3.jpg', 'images/l3'),
+  social: { source: 'social.svg', file: 'images/img-sprite.png', format: png(64), width: SPRITE.shownWidth * SPRITE.density },
+  icon192: { source: 'icon.svg', file: 'images/icon-192.png', format: png(), width: 192 },
+  icon512: { source: 'icon.svg', file: 'images/icon-512.png', format: png() },
+  iconMaskable: { source: 'icon-maskable.svg', file: 'images/icon-maskable-512.png', format: png() },
+  springLawn: articlePicture('spring-lawn', 'xSpring_lawn_care_01.jpg.pagespeed.ic.98DFdre9hy.jpg'),
+  crocus: articlePicture('crocus', 'xSpring_lawn_care_crocus.jpg.pagespeed.ic.dsMenDX_Io.jpg'),
+  tools: articlePicture('tools', 'xSpring_lawn_care_tools.jpg.pagespeed.ic.9bN-DbK3CD.jpg'),
+  mowing: articlePicture('mowing', 'xSpring_lawn_care_mowing.jpg.pagespeed.ic.08RpqlfUZN.jpg'),
+} satisfies Record<string, Picture>;
+
+export type PictureName = keyof typeof PICTURES;
+
+/** One rendered file: where it goes (from the project root), how it is encoded and how wide. */
+export interface Rendering {
+  source: string;
+  out: string;
+  format: Format;
+  width?: number;
+}
+
+/** Every file art/draw.ts writes: each picture, then each of its variants. */
+export function renderings(): Rendering[] {
+  const list: Picture[] = Object.values(PICTURES);
+  return [
+    ...list.map(({ source, file, format, width }) => ({ source, out: file, format, ...(width ? { width } : {}) })),
+    ...list.flatMap(({ source, variants }) =>
+      (variants?.widths ?? []).map((width) => ({
+        source,
+        out: variantFile(variants!, width),
+        format: { type: variants!.type, quality: variants!.quality(width) },
+        width,
+      })),
+    ),
+  ];
+}
+
+export const variantFile = (variants: Variants, width: number) => `${variants.stem}-${width}.${variants.type}`;
+
+/** A file of the table as a page beside it names it: relative to screens/, with the article folder's name escaped. */
+const pageAddress = (file: string) => encodeURI(file.replace(/^screens\//, ''));
+
+/** A variant's widths by the density each has when the picture is shown `shown` px wide; denser than 1x only. */
+export function densities(variants: Variants, shown: number): { file: string; density: number }[] {
+  return variants.widths
+    .filter((width) => width >= shown)
+    .map((width) => ({ file: variantFile(variants, width), density: +(width / shown).toFixed(3) }));
+}
+
+/**
+ * The `{{name}}` tokens the pages and stylesheets carry for their picture hints:
+ * `<name>Srcset` for each <img> picture with variants (a w-descriptor srcset), and for the banner
+ * `banner<Phone|Wide>Preload` (an x-descriptor imagesrcset) and `banner<Phone|Wide>ImageSet`
+ * (the background's image-set(), the JPEG last as the fallback). Stylesheets name files root-absolute,
+ * the way the build expects them.
+ */
+export function pictureHints(): Readonly<Record<string, string>> {
+  const hints: Record<string, string> = {};
+  for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
+    const variants = picture.variants;
+    // The banner is a background: it is offered by density below.
+    if (!variants || name === 'banner') continue;
+    hints[`${name}Srcset`] = variants.widths.map((width) => `${pageAddress(variantFile(variants, width))} ${width}w`).join(', ');
+  }
+  const banner = PICTURES.banner;
+  for (const { name, width } of BANNER_SHOWN) {
+    const offered = densities(banner.variants, width);
+    hints[`banner${name}Preload`] = offered.map(({ file, density }) => `${pageAddress(file)} ${density}x`).join(', ');
+    hints[`banner${name}ImageSet`] = `image-set(${[
+      ...offered.map(({ file, density }) => `url(/${file}) type('image/${banner.variants.type}') ${density}x`),
+      `url(/${banner.file}) type('image/${banner.format.type}') 1x`,
+    ].join(', ')})`;
+  }
+  return hints;
+}

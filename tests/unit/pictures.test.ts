@@ -1,0 +1,38 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, test } from 'vitest';
+import { PICTURES, pictureHints, renderings, type Picture } from '../../build/pictures.ts';
+
+const root = join(import.meta.dirname, '../..');
+
+describe('the rendered pictures', () => {
+  test.each(renderings().filter((r) => r.width).map((r) => [r.out, r.width] as const))('%s is %i px wide, as the table says', async (out, width) => {
+    expect((await sharp(join(root, out)).metadata()).width).toBe(width);
+  });
+
+  test('no variant is left over from a width the table no longer has', () => {
+    const wanted = new Set(renderings().map(({ out }) => out));
+    const stems = (Object.values(PICTURES) as Picture[]).flatMap(({ variants }) => (variants ? [variants] : []));
+    const stale = stems.flatMap(({ stem, type }) =>
+      readdirSync(join(root, dirname(stem)))
+        .filter((file) => new RegExp(`^${basename(stem)}-\\d+\\.${type}$`).test(file))
+        .map((file) => `${dirname(stem)}/${file}`)
+        .filter((file) => !wanted.has(file)),
+    );
+    expect(stale).toEqual([]);
+  });
+});
+
+describe('the picture hints', () => {
+  const pages = ['screens/single.html', 'screens/care.html', 'screens/single/single.css'].map((file) => readFileSync(join(root, file), 'utf8'));
+
+  test('the pages name no variant by hand, only through the tokens', () => {
+    expect(pages.join('\n')).not.toMatch(/-\d+\.(?:avif|webp)/);
+  });
+
+  test('every hint is used by a page', () => {
+    const unused = Object.keys(pictureHints()).filter((name) => !pages.some((page) => page.includes(`{{${name}}}`)));
+    expect(unused).toEqual([]);
+  });
+});
