@@ -55,6 +55,8 @@ test.describe('every page', () => {
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('base-uri')).toEqual(["'none'"]);
       expect(directives.get('default-src')).toEqual(["'none'"]);
+      // A page whose styles are all inlined allows exactly those: a file of our own could restyle it.
+      if (!/<link\b[^>]*\brel="stylesheet"/.test(html)) expect(directives.get('style-src') ?? []).not.toContain("'self'");
       // No inline scripts or inline event handlers anywhere.
       expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
       expect(html).not.toMatch(/\son[a-z]+\s*=/i);
