@@ -41,6 +41,14 @@ test.describe('the dev server', () => {
     });
   }
 
+  test('writes the picture hints into the pages and the stylesheet', async ({ page }) => {
+    for (const name of PAGES) expect(await (await page.request.get(`${origin}/${name}.html`)).text()).not.toContain('{{');
+    await page.goto(`${origin}/single.html`);
+    await expect(page.locator('.banner')).toHaveCSS('background-image', /pic-\d+\.avif/);
+    await expect(page.locator('.about-grid img').first()).toHaveJSProperty('complete', true);
+    expect(await page.locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/images\/l-\d+\.webp$/);
+  });
+
   test('serves the article folder with its scripts compiled', async ({ request }) => {
     const script = await request.get(`${origin}/${encodeURI(ARTICLE_FOLDER)}/fix.js`);
     expect(script.status()).toBe(200);
