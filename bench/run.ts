@@ -1,7 +1,7 @@
 // Measures the built app as a slow phone would load it: first and largest paint under Lighthouse's
 // DevTools throttling next to three floor pages served the same way, the installed app's next
 // launch, the critical-path bytes and Lighthouse's simulated mobile scores. Prints one table and
-// writes bench/results.json; exits non-zero when a target is missed.
+// writes bench/results.json and bench/RESULTS.md; exits non-zero when a target is missed.
 import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import lighthouse, { type Flags, type Result } from 'lighthouse';
 import sharp from 'sharp';
 import { chromiumPath } from '../tests/support/chromium-path.ts';
 import { serve } from '../tests/support/static-server.ts';
+import { missedTargets, resultsPage, resultsTable, type FloorId, type Results } from './report.ts';
 
 // Five rounds or more for the figures that are reported; fewer only to try something out.
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
@@ -35,7 +36,6 @@ const THROTTLING = {
 // The phone Lighthouse emulates, for the runs that Playwright drives.
 const PHONE: BrowserContextOptions = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
 
-type FloorId = 'empty' | 'stylesheet' | 'picture';
 const head = (extra = '') =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title>${extra}</head>`;
 const FLOORS: Record<FloorId, { path: string; name: string }> = {
@@ -223,9 +223,6 @@ async function nextLaunchPaint(browser: Browser, origin: string): Promise<number
   }
 }
 
-const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
-const times = (n: number) => `${n.toFixed(2)}×`;
-const kb = (n: number) => `${Math.round(n / 1000)} KB`;
 
 execSync('npx vite build', { stdio: 'ignore' });
 process.env.CHROME_PATH = chromiumPath();
@@ -262,12 +259,6 @@ try {
 const of = (path: string, key: 'fcp' | 'lcp') => median(rounds.map((r) => r[path]?.[key] ?? NaN));
 const ratio = (path: string, key: 'fcp' | 'lcp', floor: FloorId) =>
   median(rounds.map((r) => (r[path]?.[key] ?? NaN) / (r[FLOORS[floor].path]?.[key] ?? NaN)));
-const missed: string[] = [];
-const judge = (what: string, met: boolean) => {
-  if (!met) missed.push(what);
-  return met;
-};
-
 const floors = (Object.keys(FLOORS) as FloorId[]).map((id) => ({ id, page: FLOORS[id].name, fcpMs: Math.round(of(FLOORS[id].path, 'fcp')), lcpMs: Math.round(of(FLOORS[id].path, 'lcp')) }));
 const screens = SCREENS.map((screen) => {
   const fcpRatio = ratio(screen.path, 'fcp', screen.fcp.floor);
@@ -278,16 +269,16 @@ const screens = SCREENS.map((screen) => {
     page: screen.path,
     name: screen.name,
     fcpMs: Math.round(of(screen.path, 'fcp')),
-    fcp: { floor: screen.fcp.floor, ratio: +fcpRatio.toFixed(2), target: screen.fcp.max, met: judge(`${screen.name} first paint`, fcpRatio <= screen.fcp.max) },
+    fcp: { floor: screen.fcp.floor, ratio: +fcpRatio.toFixed(2), target: screen.fcp.max, met: fcpRatio <= screen.fcp.max },
     lcpMs: Math.round(of(screen.path, 'lcp')),
     lcp: screen.lcp && lcpRatio !== undefined
-      ? { floor: screen.lcp.floor, ratio: +lcpRatio.toFixed(2), target: screen.lcp.max, met: judge(`${screen.name} largest paint`, lcpRatio <= screen.lcp.max) }
+      ? { floor: screen.lcp.floor, ratio: +lcpRatio.toFixed(2), target: screen.lcp.max, met: lcpRatio <= screen.lcp.max }
       : undefined,
     criticalBytes: b.critical,
-    criticalMet: judge(`${screen.name} critical path`, b.critical <= CRITICAL_BUDGET),
+    criticalMet: b.critical <= CRITICAL_BUDGET,
     totalBytes: b.total,
     performance,
-    performanceMet: judge(`${screen.name} simulated performance`, performance === 100),
+    performanceMet: performance === 100,
     accessibility: scores[screen.path]?.accessibility,
     bestPractices: scores[screen.path]?.['best-practices'],
     seo: scores[screen.path]?.seo,
@@ -300,44 +291,26 @@ const nextLaunch = {
   emptyFcpMs: Math.round(median(launches.map((l) => l.empty))),
   ratio: +launchRatio.toFixed(2),
   target: NEXT_LAUNCH_MAX,
-  met: judge('next launch first paint', launchRatio <= NEXT_LAUNCH_MAX),
+  met: launchRatio <= NEXT_LAUNCH_MAX,
 };
 
-const mark = (r: { ratio: number; target: number; met: boolean; floor?: FloorId }) =>
-  `${times(r.ratio)}${r.floor ? ` ${r.floor}` : ''} (≤ ${r.target}: ${r.met ? 'met' : 'MISSED'})`;
-const lines = [
-  '| page | first paint | to its floor | largest paint | to its floor | critical path | total | simulated performance |',
-  '|---|---|---|---|---|---|---|---|',
-  ...floors.map((f) => `| ${f.page} | ${ms(f.fcpMs)} | | ${ms(f.lcpMs)} | | | | |`),
-  ...screens.map(
-    (s) =>
-      `| ${s.name} | ${ms(s.fcpMs)} | ${mark(s.fcp)} | ${ms(s.lcpMs)} | ${s.lcp ? mark(s.lcp) : ''} | ` +
-      `${s.criticalBytes.toLocaleString('en-US')} B${s.criticalMet ? '' : ' (MISSED)'} | ${kb(s.totalBytes)} | ${s.performance}${s.performanceMet ? '' : ' (MISSED)'} |`,
-  ),
-  `| ${nextLaunch.page} | ${ms(nextLaunch.fcpMs)} | ${mark(nextLaunch)} empty, ${ms(nextLaunch.emptyFcpMs)} cold | | | | | |`,
-];
-console.log(lines.join('\n'));
+const version = JSON.parse(readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version;
+const results = {
+  date: new Date().toISOString(),
+  rounds: ROUNDS,
+  lighthouse: version,
+  throttling: { method: 'devtools', ...THROTTLING },
+  floors,
+  pages: screens,
+  nextLaunch,
+  rawRounds: rounds,
+  rawLaunches: launches,
+} satisfies Results;
+console.log(resultsTable(results));
+const missed = missedTargets(results);
 if (missed.length) {
   console.log(`\nMissed: ${missed.join('; ')}`);
   process.exitCode = 1;
 }
-
-const version = JSON.parse(readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version;
-writeFileSync(
-  new URL('results.json', import.meta.url),
-  `${JSON.stringify(
-    {
-      date: new Date().toISOString(),
-      rounds: ROUNDS,
-      lighthouse: version,
-      throttling: { method: 'devtools', ...THROTTLING },
-      floors,
-      pages: screens,
-      nextLaunch,
-      rawRounds: rounds,
-      rawLaunches: launches,
-    },
-    null,
-    2,
-  )}\n`,
-);
+writeFileSync(new URL('results.json', import.meta.url), `${JSON.stringify(results, null, 2)}\n`);
+writeFileSync(new URL('RESULTS.md', import.meta.url), resultsPage(results));
