@@ -56,10 +56,12 @@ export function ensureDebianPackages(runs: readonly TestRun[]): void {
   let missing = missingPackages(runs);
   if (!missing.length) return;
   const names = () => missing.map(({ name }) => name).join(' ');
-  if (process.getuid?.() === 0) {
-    console.log(`Missing for the tests: ${names()}; installing with apt-get…`);
+  // A program named by its variable is the user's own: apt-get would not put it there.
+  const installable = missing.filter(({ env }) => !(env && process.env[env])).map(({ name }) => name);
+  if (process.getuid?.() === 0 && installable.length) {
+    console.log(`Missing for the tests: ${installable.join(' ')}; installing with apt-get…`);
     try {
-      execFileSync('sh', ['-c', `apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${names()}`], { stdio: 'inherit' });
+      execFileSync('sh', ['-c', `apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${installable.join(' ')}`], { stdio: 'inherit' });
     } catch {
       // Said below, with what is still missing.
     }
