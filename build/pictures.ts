@@ -40,12 +40,13 @@ const ARTICLE_WIDTHS = [350, 700, 1050];
 export const SPRITE = { shownWidth: 96, shownHeight: 32, density: 3 } as const;
 
 /**
- * The banner is drawn 780 px wide on a phone (the stylesheet's 780 px query) and across wider
- * windows, covered from a 1560 px basis; its encodings are offered at their density over that.
+ * The banner is drawn 780 px wide on a phone (up to the 780 px of the stylesheet's and the
+ * preloads' media queries) and across the window on wider screens, counted from 1560 px there;
+ * its encodings are offered at their density over that width.
  */
 export const BANNER_SHOWN = [
-  { name: 'Phone', media: '(max-width: 780px)', width: 780 },
-  { name: 'Wide', media: '(min-width: 781px)', width: 1560 },
+  { name: 'Phone', width: 780 },
+  { name: 'Wide', width: 1560 },
 ] as const;
 
 const card = (source: string, file: string, stem: string): Picture & { variants: Variants } => ({
@@ -101,12 +102,9 @@ export function renderings(): Rendering[] {
   return [
     ...list.map(({ source, file, format, width }) => ({ source, out: file, format, ...(width ? { width } : {}) })),
     ...list.flatMap(({ source, variants }) =>
-      (variants?.widths ?? []).map((width) => ({
-        source,
-        out: variantFile(variants!, width),
-        format: { type: variants!.type, quality: variants!.quality(width) },
-        width,
-      })),
+      variants
+        ? variants.widths.map((width) => ({ source, out: variantFile(variants, width), format: { type: variants.type, quality: variants.quality(width) }, width }))
+        : [],
     ),
   ];
 }
@@ -116,7 +114,7 @@ export const variantFile = (variants: Variants, width: number) => `${variants.st
 /** A file of the table as a page beside it names it: relative to screens/, with the article folder's name escaped. */
 const pageAddress = (file: string) => encodeURI(file.replace(/^screens\//, ''));
 
-/** A variant's widths by the density each has when the picture is shown `shown` px wide; denser than 1x only. */
+/** The variants at 1x or denser when the picture is shown `shown` px wide, each with its density. */
 export function densities(variants: Variants, shown: number): { file: string; density: number }[] {
   return variants.widths
     .filter((width) => width >= shown)
