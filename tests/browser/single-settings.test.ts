@@ -49,6 +49,7 @@ test.describe('reduced motion', () => {
   test('a list opening below the window\'s foot is brought into view in one step', async ({ page }) => {
     const frame = await home(page, 'alone');
     await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const start = await frame.evaluate(() => window.scrollY);
     await frame.evaluate(() => {
       const seen = ((window as unknown as { seen: number[] }).seen = [] as number[]);
       addEventListener('scroll', () => seen.push(window.scrollY), { passive: true });
@@ -57,7 +58,9 @@ test.describe('reduced motion', () => {
     await expect.poll(() => frame.locator('#dd4 .dropdown').evaluate((el) => innerHeight - el.getBoundingClientRect().bottom)).toBeGreaterThan(-1);
     // Two frames more: a movement spread over frames would have gone on scrolling.
     await frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(await frame.evaluate(() => (window as unknown as { seen: number[] }).seen.length)).toBe(1);
+    // The scroll to the foot may still report itself late: only positions past it count.
+    const seen = await frame.evaluate(() => (window as unknown as { seen: number[] }).seen);
+    expect(new Set(seen.filter((y) => y !== start)).size).toBe(1);
   });
 
   for (const [what, selector, pseudo] of [
