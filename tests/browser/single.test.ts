@@ -120,6 +120,29 @@ test.describe('dropdowns', () => {
     expect(reached).not.toContain('Mulch Calculator');
   });
 
+  test('a list shuts over its 0.5 s, showing less and less, and then leaves the page', async ({ page }) => {
+    const list = page.locator('#dd1 .dropdown');
+    await plus(page, '#dd1').tap();
+    await expect.poll(() => list.evaluate((el) => el.getBoundingClientRect().height >= el.scrollHeight - 1)).toBe(true);
+    const full = await list.evaluate((el) => el.getBoundingClientRect().height);
+    // Every frame's height until the list is gone from the page.
+    const heights = list.evaluate(
+      (el) =>
+        new Promise<number[]>((done) => {
+          const seen: number[] = [];
+          const look = () => {
+            if (getComputedStyle(el).display === 'none') return done(seen);
+            seen.push(el.getBoundingClientRect().height);
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await plus(page, '#dd1').tap();
+    const between = (await heights).filter((h) => h > 1 && h < full - 1);
+    expect(between.length).toBeGreaterThan(2);
+  });
+
   test('the holders show no focus outline and no key opens them', async ({ page }) => {
     await page.keyboard.press('Tab');
     await expect(dd1(page)).toBeFocused();
