@@ -1,5 +1,4 @@
-// The list's max-height transition in single.css, and room kept below it for its shadow.
-const OPENING_MS = 500;
+// Room kept below an opening list for its shadow.
 const SHADOW_PX = 8;
 
 /** The controller of one dropdown holder; open or closed lives in the holder's `active` class alone. */
@@ -14,7 +13,7 @@ export class DropDown {
   initEvents(): void {
     trackLifts();
     this.dd.addEventListener('click', (event) => {
-      const under = lifted && event.isTrusted ? elementAt(lifted) : undefined;
+      const under = lifted ? document.elementFromPoint(lifted.x, lifted.y) ?? undefined : undefined;
       lifted = undefined;
       if (under && !this.dd.contains(under)) {
         // Moved here from outside the holder: it goes on to the page like any tap out there.
@@ -39,22 +38,21 @@ let tracking = false;
 function trackLifts(): void {
   if (tracking) return;
   tracking = true;
-  document.addEventListener('pointerdown', () => (lifted = undefined), true);
+  const forget = () => (lifted = undefined);
+  document.addEventListener('pointerdown', forget, true);
+  // A key's click on an entry was never lifted anywhere.
+  document.addEventListener('keydown', forget, true);
   document.addEventListener('pointerup', (event) => {
     lifted = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : undefined;
   }, true);
-}
-
-/** What lies under a point of the page, the slim scrollbar left out: it hands its taps on. */
-function elementAt(point: { x: number; y: number }): Element | undefined {
-  return document.elementsFromPoint(point.x, point.y).find((el) => !el.closest('.page-scrollbar'));
 }
 
 /** While a list opens, scrolls the page just as far as it takes to keep the list's foot in view. */
 function keepListInView(holder: HTMLElement): void {
   const list = holder.querySelector<HTMLElement>('.dropdown');
   if (!list) return;
-  const until = performance.now() + OPENING_MS + 100;
+  // As long as the stylesheet's opening takes, which is no time at all under reduced motion.
+  const until = performance.now() + longestTransition(list) + 100;
   const follow = (now: number) => {
     if (!holder.classList.contains('active')) return;
     const box = list.getBoundingClientRect();
@@ -64,6 +62,11 @@ function keepListInView(holder: HTMLElement): void {
     if (now < until) window.requestAnimationFrame(follow);
   };
   window.requestAnimationFrame(follow);
+}
+
+function longestTransition(el: Element): number {
+  const durations = getComputedStyle(el).transitionDuration.split(',');
+  return Math.max(...durations.map((d) => parseFloat(d) * (d.trim().endsWith('ms') ? 1 : 1000)));
 }
 
 /** Binds a page-level tap handler that closes every holder of the given class. */

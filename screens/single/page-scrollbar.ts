@@ -19,7 +19,7 @@ export function setupPageScrollbar(): void {
 
   let idleTimer = 0;
   let frame = 0;
-  let drag: { startY: number; startScroll: number; moved: boolean } | undefined;
+  let drag: { startX: number; startY: number; startScroll: number; moved: boolean } | undefined;
   let dragged = false;
 
   const metrics = () => {
@@ -56,14 +56,15 @@ export function setupPageScrollbar(): void {
 
   cursor.addEventListener('pointerdown', (event) => {
     if (event.pointerType === 'touch') return;
-    drag = { startY: event.clientY, startScroll: window.scrollY, moved: false };
+    drag = { startX: event.clientX, startY: event.clientY, startScroll: window.scrollY, moved: false };
     cursor.setPointerCapture(event.pointerId);
     event.preventDefault();
     wake();
   });
   cursor.addEventListener('pointermove', (event) => {
     if (!drag) return;
-    drag.moved ||= Math.abs(event.clientY - drag.startY) > 4;
+    // Any way: a press that wanders off sideways and comes up over a link is no tap on it either.
+    drag.moved ||= Math.hypot(event.clientX - drag.startX, event.clientY - drag.startY) > 4;
     const { range, travel } = metrics();
     if (travel > 0) window.scrollTo(0, drag.startScroll + ((event.clientY - drag.startY) / travel) * range);
   });
@@ -78,8 +79,11 @@ export function setupPageScrollbar(): void {
   cursor.addEventListener('click', (event) => {
     event.stopPropagation();
     if (dragged) return;
-    const under = document.elementsFromPoint(event.clientX, event.clientY).find((el) => !rail.contains(el));
+    // Out of the way while it is handed on, so that whoever asks what lies at the point is told.
+    cursor.style.pointerEvents = 'none';
+    const under = document.elementFromPoint(event.clientX, event.clientY);
     under?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: event.clientX, clientY: event.clientY, view: window }));
+    cursor.style.pointerEvents = '';
   });
 
   window.addEventListener('scroll', wake, { passive: true });

@@ -6,6 +6,8 @@ import { setupSidePanel } from './side-panel.ts';
 import { fontStylesheet } from './settings.ts';
 import { loadWebFonts } from './web-fonts.ts';
 
+// Framed by the shell's page view, which already keeps clear of the screen's insets.
+document.documentElement.classList.toggle('in-page-view', window !== window.top);
 addEventListener('load', () => setTimeout(hideURLbar, 0));
 loadWebFonts(fontStylesheet);
 setupPageScrollbar();

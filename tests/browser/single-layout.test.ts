@@ -61,6 +61,48 @@ test.describe('three cards across a phone', () => {
   });
 });
 
+test.describe('cards side by side', () => {
+  for (const width of [415, 768, 1024]) {
+    test(`at ${width} px their buttons stand on one line at the cards' foot`, async ({ page }) => {
+      await open(page, width);
+      const cards = await page.locator('.about-grid').evaluateAll((all) =>
+        all.map((card) => {
+          const button = card.querySelector('.button')!.getBoundingClientRect();
+          const foot = card.getBoundingClientRect().bottom - parseFloat(getComputedStyle(card).paddingBottom);
+          return { top: Math.round(button.top), height: Math.round(button.height), gap: Math.round(foot - button.bottom) };
+        }),
+      );
+      expect(new Set(cards.map((card) => card.top)).size, JSON.stringify(cards)).toBe(1);
+      for (const card of cards) expect(card.gap).toBe(0);
+    });
+  }
+});
+
+test.describe('the social icons', () => {
+  test('each shows its own third of the sprite at 32 px, whatever the sprite\'s own pixel size', async ({ page }) => {
+    // A sprite three times as dense as the icons, each third its own colour.
+    const thirds = [[200, 30, 30], [30, 200, 30], [30, 30, 200]];
+    const sprite = await sharp({ create: { width: 288, height: 96, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+      .composite(thirds.map(([r, g, b], i) => ({ input: { create: { width: 96, height: 96, channels: 3 as const, background: { r: r!, g: g!, b: b! } } }, left: i * 96, top: 0 })))
+      .png()
+      .toBuffer();
+    await page.route(/\/images\/img-sprite\.png$/, (route) => route.fulfill({ contentType: 'image/png', body: sprite }));
+    await open(page, 412);
+    await page.locator('.menu-link').first().tap();
+    await expect.poll(() => page.locator('#menu').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    for (const [i, colour] of thirds.entries()) {
+      const icon = page.locator('.social-icon').nth(i);
+      await expect(icon).toHaveCSS('background-size', '96px 32px');
+      const box = (await icon.boundingBox())!;
+      expect([box.width, box.height]).toEqual([32, 32]);
+      for (const x of [8, 16, 24]) {
+        const { data } = await sharp(await page.screenshot({ clip: { x: box.x + x, y: box.y + 16, width: 1, height: 1 }, animations: 'disabled' })).raw().toBuffer({ resolveWithObject: true });
+        expect([...data.subarray(0, 3)].map((v, c) => Math.abs(v - colour[c]!) < 12), `icon ${i + 1} at ${x} px`).toEqual([true, true, true]);
+      }
+    }
+  });
+});
+
 test.describe('a card picture that fails', () => {
   const PAPER = { r: 246, g: 248, b: 243 };
 

@@ -120,6 +120,29 @@ test.describe('dropdowns', () => {
     expect(reached).not.toContain('Mulch Calculator');
   });
 
+  test('a list shuts over its 0.5 s, showing less and less, and then leaves the page', async ({ page }) => {
+    const list = page.locator('#dd1 .dropdown');
+    await plus(page, '#dd1').tap();
+    await expect.poll(() => list.evaluate((el) => el.getBoundingClientRect().height >= el.scrollHeight - 1)).toBe(true);
+    const full = await list.evaluate((el) => el.getBoundingClientRect().height);
+    // Every frame's height until the list is gone from the page.
+    const heights = list.evaluate(
+      (el) =>
+        new Promise<number[]>((done) => {
+          const seen: number[] = [];
+          const look = () => {
+            if (getComputedStyle(el).display === 'none') return done(seen);
+            seen.push(el.getBoundingClientRect().height);
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await plus(page, '#dd1').tap();
+    const between = (await heights).filter((h) => h > 1 && h < full - 1);
+    expect(between.length).toBeGreaterThan(2);
+  });
+
   test('the holders show no focus outline and no key opens them', async ({ page }) => {
     await page.keyboard.press('Tab');
     await expect(dd1(page)).toBeFocused();
@@ -276,6 +299,50 @@ test.describe('scrolling', () => {
     await page.touchscreen.tap(edge.x, edge.y);
     await expect(dd1(page)).not.toHaveClass(/\bactive\b/);
   });
+
+  for (const pointerType of ['mouse', 'pen'] as const) {
+    for (const [how, path] of [
+      ['off sideways onto the lower holder', (from: { x: number; y: number }, to: { x: number; y: number }) => [{ x: to.x, y: from.y }]],
+      ['up and back down, then onto the lower holder', (from: { x: number; y: number }) => [{ x: from.x, y: from.y - 150 }, from, { x: from.x - 60, y: from.y }]],
+    ] as const) {
+      test(`a ${pointerType} dragging the slim cursor ${how} clicks nothing where it is released`, async ({ page }) => {
+        await open(page);
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        const cdp = await page.context().newCDPSession(page);
+        // Every click that reaches the page's content is noted, and goes nowhere.
+        await page.evaluate(() => {
+          const clicks = ((window as unknown as { clicks: string[] }).clicks = [] as string[]);
+          document.addEventListener('click', (event) => {
+            const target = event.target as Element;
+            if (target.closest('.page-scrollbar')) return;
+            clicks.push(target.closest('[id], a')?.id || target.tagName);
+            event.preventDefault();
+          }, true);
+        });
+        const cursor = (await page.locator('.page-scrollbar-cursor').boundingBox())!;
+        const holder = (await dd4(page).boundingBox())!;
+        const from = { x: cursor.x + 2, y: holder.y + holder.height / 2 };
+        expect(from.y).toBeGreaterThan(cursor.y);
+        const to = { x: holder.x + holder.width / 2, y: from.y };
+        const at = { pointerType, button: 'left' as const };
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none', ...from });
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, buttons: 1, clickCount: 1, ...from });
+        let last = from;
+        for (const point of path(from, to)) {
+          for (let i = 1; i <= 4; i++) {
+            const step = { x: last.x + ((point.x - last.x) * i) / 4, y: last.y + ((point.y - last.y) * i) / 4 };
+            await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, buttons: 1, ...step });
+          }
+          last = point;
+        }
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, buttons: 0, clickCount: 1, ...last });
+        // A tap on the title settles whatever the release would have set off.
+        await page.locator('.menu-notify .title').last().tap();
+        expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks)).toEqual(['H2']);
+        await expect(dd4(page)).not.toHaveClass(/\bactive\b/);
+      });
+    }
+  }
 
   test('the slim scrollbar follows the page, scrolls it when dragged, and the space bar does nothing', async ({ page }) => {
     await page.clock.install();
