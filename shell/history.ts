@@ -97,6 +97,8 @@ export class LaunchHistory {
     }
     this.moved = true;
     if (shown === undefined || !sameScreen(shown, this.current)) decisions.push(this.show(this.current));
+    // Already there: the document the frame has, or is about to hand over, is the one expected.
+    else this.expected = withoutHash(this.current);
     return decisions;
   }
 
