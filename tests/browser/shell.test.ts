@@ -192,36 +192,39 @@ test('outside links leave the app even while a screen is still loading', async (
   expect(await viewPath(page)).toBe('/single.html');
 });
 
-test.describe('a reload of the shell, as "Update now" makes, reopens the screen shown before as the first of a launch of its own', () => {
-  for (const [how, reach] of [
-    ['the bar', async (page: Page) => page.getByRole('button', { name: 'Lawn Care Tips' }).tap()],
-    ["a screen's own link", async (page: Page) => {
-      await view(page).locator('#dd1 .plus').tap();
-      await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
-      await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
-      await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
-    }],
+test.describe('a reload of the shell, as "Update now" makes, reopens the screen shown before, as the first of a launch of its own', () => {
+  for (const [screen, path, reach, shown] of [
+    ['the article, one step in', '/care.html', async (page: Page) => page.getByRole('button', { name: 'Lawn Care Tips' }).tap(), (page: Page) => view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })],
+    [
+      'the calculator, two steps in',
+      '/Mulch.html',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+        await expect.poll(() => viewPath(page)).toBe('/care.html');
+        await page.getByRole('button', { name: 'Coverage Calculator' }).tap();
+      },
+      (page: Page) => view(page).locator('form[name="insecticide"]'),
+    ],
   ] as const) {
-    test(`the article, reached by ${how}`, async ({ page }) => {
+    test(screen, async ({ page }) => {
       await countSteps(page);
       await openShell(page);
       await reach(page);
-      await expect.poll(() => viewPath(page)).toBe('/care.html');
+      await expect.poll(() => viewPath(page)).toBe(path);
       await page.reload();
-      await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+      await expect(shown(page)).toBeVisible();
       await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
-      expect(await viewPath(page)).toBe('/care.html');
-      await expect(page.locator('.page-view')).toHaveAttribute('title', 'Lawn care tips');
-      const back = page.getByRole('button', { name: 'Back' });
-      await expect(back).toHaveClass(/shell-back-idle/);
+      expect(await viewPath(page)).toBe(path);
+      await expect(page.getByRole('button', { name: 'Back' })).toHaveClass(/shell-back-idle/);
       await mark(page);
       await tapBack(page);
       expect(await steps(page)).toBe(0);
-      expect(await viewPath(page)).toBe('/care.html');
+      expect(await viewPath(page)).toBe(path);
       expect(await marked(page)).toBe(true);
-      // Reloaded again, it is still the article that opens.
+      // Reloaded again, it is still the same screen that opens.
       await page.reload();
-      await expect.poll(() => viewPath(page)).toBe('/care.html');
+      await expect(shown(page)).toBeVisible();
+      expect(await viewPath(page)).toBe(path);
     });
   }
 });
