@@ -44,16 +44,19 @@ export class LaunchHistory {
   private restored = false;
 
   /**
-   * Starts a launch on `first`, the frame's own first screen, or on the screen that `saved` (the
-   * state of the entry the shell stands on) names: a reload opens again the screen shown before.
+   * Starts a launch on `first`, the frame's own first screen; after a reload of the shell (`how`
+   * it came), on the screen that `saved`, the state of the entry it stands on, names: a reload
+   * opens again the screen shown before. Chromium keeps that state when the same address is
+   * opened anew, which is a fresh start all the same.
    */
   constructor(
     private readonly launch: string,
     private readonly first: string,
     saved: unknown,
+    how: Arrival,
     inApp: (url: string) => boolean = () => true,
   ) {
-    const again = entryOf(saved)?.screen;
+    const again = how === 'reload' ? entryOf(saved)?.screen : undefined;
     this.expected = withoutHash(again !== undefined && inApp(again) ? again : first);
     this.screens = [this.expected];
   }

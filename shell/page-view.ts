@@ -1,5 +1,7 @@
 import { LaunchHistory, type Arrival, type Decision } from './history.ts';
 
+const navigationOf = (page: Window) => (page.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type as Arrival;
+
 /**
  * The frame that shows the screens, and the way back through this launch's screens.
  *
@@ -18,7 +20,7 @@ export class PageView {
     private readonly changed: (view: PageView) => void,
   ) {
     const launch = Math.random().toString(36).slice(2);
-    this.history = new LaunchHistory(launch, frame.src, history.state, (url) => url.startsWith(app));
+    this.history = new LaunchHistory(launch, frame.src, history.state, navigationOf(window), (url) => url.startsWith(app));
     addEventListener('popstate', (event) => this.apply(this.history.traverse(event.state, this.shown())));
     frame.addEventListener('load', () => this.apply(this.history.loaded(this.foreign())));
     this.apply(this.history.start());
@@ -44,8 +46,7 @@ export class PageView {
 
   /** A new screen document in the frame. */
   take(screen: Window): void {
-    const timing = screen.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    this.apply(this.history.arrive(screen.location.href, timing?.type as Arrival));
+    this.apply(this.history.arrive(screen.location.href, navigationOf(screen)));
   }
 
   private apply(decisions: Decision[]): void {

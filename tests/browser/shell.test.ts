@@ -229,6 +229,16 @@ test.describe('a reload of the shell, as "Update now" makes, reopens the screen 
   }
 });
 
+test('the app opened anew at the same address starts on the home screen, not on the screen it showed', async ({ page }) => {
+  await openShell(page);
+  await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+  await expect.poll(() => viewPath(page)).toBe('/care.html');
+  await page.goto('/');
+  await expect(view(page).locator('#dd1')).toBeVisible();
+  expect(await viewPath(page)).toBe('/single.html');
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveAttribute('aria-disabled', 'true');
+});
+
 test.describe('Back never sticks', () => {
   const back = (page: Page) => page.getByRole('button', { name: 'Back' });
   const toMulch = async (page: Page) => {

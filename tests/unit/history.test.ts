@@ -21,10 +21,11 @@ const show = (page: string): Decision => ({ kind: 'show', url: at(page) });
 const back: Decision = { kind: 'back' };
 
 // Each row: the history state the shell stood on at launch, then each event with the decisions it must give.
-const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBack: boolean }][] = [
+const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string; canGoBack: boolean }][] = [
   [
     'a fresh launch opens a screen and goes back to the first',
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['arrive', at('single.html'), 'navigate'], []],
@@ -40,6 +41,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     'forward again after Back shows the screen of that step',
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['open', at('care.html')], [push(1, 'care.html'), show('care.html')]],
@@ -52,6 +54,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     "a screen's own navigation is one step",
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['arrive', at('single.html'), 'navigate'], []],
@@ -62,6 +65,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     'a reload of a screen is no step',
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
@@ -73,6 +77,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     "WebKit's leftover frame entry: Back over an entry a screen's script left in the frame goes on to the screen before",
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
@@ -92,6 +97,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     "WebKit takes the frame back with the shell's entry: that document is the step itself",
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
@@ -104,6 +110,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     'Gecko without the Navigation API: an outside page the policy refuses is put back once, and an error page of the screen itself stays',
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['open', at('care.html')], [push(1, 'care.html'), show('care.html')]],
@@ -118,6 +125,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     "Chromium brings the frame back to an earlier launch's screen after a shell reload: the reopened screen stands there",
     state('before', 2, 'care.html'),
+    'reload',
     [
       [['start'], [mark(0, 'care.html'), show('care.html')]],
       // The shell's page starts the frame on home; that load loses to the reopened screen.
@@ -132,6 +140,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     'a reload reopens the screen shown before even where the engine brought it back already',
     state('before', 1, 'Mulch.html'),
+    'reload',
     [
       [['start'], [mark(0, 'Mulch.html'), show('Mulch.html')]],
       [['arrive', at('Mulch.html'), 'reload'], []],
@@ -139,20 +148,30 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
     { screen: 'Mulch.html', canGoBack: false },
   ],
   [
+    "the same address opened anew, where Chromium keeps the entry's state, starts on the first screen",
+    state('before', 2, 'care.html'),
+    'navigate',
+    [[['start'], [mark(0, 'single.html')]]],
+    { screen: 'single.html', canGoBack: false },
+  ],
+  [
     'an entry of an earlier version, which kept no screen, starts on the first screen',
     { turfolio: { launch: 'before', step: 2 } },
+    'reload',
     [[['start'], [mark(0, 'single.html')]]],
     { screen: 'single.html', canGoBack: false },
   ],
   [
     "a saved screen outside the app's folder is not opened",
     { turfolio: { launch: 'before', step: 1, screen: 'https://elsewhere.example/care.html' } },
+    'reload',
     [[['start'], [mark(0, 'single.html')]]],
     { screen: 'single.html', canGoBack: false },
   ],
   [
     'under load Gecko lets a superseded screen land late: no step of its own',
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
@@ -166,6 +185,7 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
   [
     'a host that drops ".html" shows the same screens: no step of their own, and Back from the article works',
     null,
+    'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
       [['arrive', at('single'), 'navigate'], []],
@@ -180,8 +200,8 @@ const cases: [string, unknown, [Event, Decision[]][], { screen: string; canGoBac
 ];
 
 describe('the launch history', () => {
-  test.each(cases)('%s', (_, saved, events, end) => {
-    const history = new LaunchHistory('now', at('single.html'), saved, (url) => url.startsWith(APP));
+  test.each(cases)('%s', (_, saved, how, events, end) => {
+    const history = new LaunchHistory('now', at('single.html'), saved, how, (url) => url.startsWith(APP));
     events.forEach(([event, decisions], index) => {
       const [kind, ...args] = event;
       const given =
