@@ -73,7 +73,7 @@ test('Back says when it leads nowhere, and stays a Tab stop', async ({ page }) =
 test("the page view's title names the screen shown, and each new screen is announced politely", async ({ page }) => {
   await openShell(page);
   const announcer = page.locator('.shell-announce');
-  await expect(announcer).toHaveRole('status');
+  await expect(announcer).toHaveAttribute('aria-live', 'polite');
   await expect(frame(page)).toHaveAttribute('title', 'Home');
   // Nothing to announce at launch: the page itself is announced.
   await expect(announcer).toHaveText('');
