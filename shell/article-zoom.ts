@@ -1,18 +1,17 @@
-import { onEachScreen } from './screen-documents.ts';
+import { screenAt } from './addresses.ts';
 
-// The app may be served from any folder of a host.
-const ARTICLE = '/care.html';
 const FIXED = ', minimum-scale=1, maximum-scale=1, user-scalable=no';
 
 /** Stops the user's own zoom, or lets it return, as a touch gesture begins in WebKit. */
 const refuse = (event: Event) => event.preventDefault();
 
 /**
- * Holds the app at scale 1 while the page view shows the article. A framed page's own viewport
- * setting counts for nothing, so the shell's setting is what fixes the scale; the touch-action
- * class and the gesture handlers cover engines that ignore a fixed viewport for accessibility.
+ * Holds the app at scale 1 while the page view shows the article, in whatever folder and under
+ * whatever address the host serves it. A framed page's own viewport setting counts for nothing,
+ * so the shell's setting is what fixes the scale; the touch-action class and the gesture handlers
+ * cover engines that ignore a fixed viewport for accessibility. Returns the taker of each screen.
  */
-export function fixZoomOnArticle(frame: HTMLIFrameElement): void {
+export function fixZoomOnArticle(frame: HTMLIFrameElement, app: string): (screen: Window) => void {
   const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
   const own = meta?.content ?? '';
   let fixed = false;
@@ -26,13 +25,13 @@ export function fixZoomOnArticle(frame: HTMLIFrameElement): void {
     else removeEventListener('gesturestart', refuse);
   };
 
-  onEachScreen(frame, (screen) => {
-    const article = screen.location.pathname.endsWith(ARTICLE);
-    if (article) screen.addEventListener('gesturestart', refuse, { passive: false });
-    show(article);
-  });
   // An outside page in the page view is no article, and its document cannot be watched.
   frame.addEventListener('load', () => {
     if (!frame.contentDocument) show(false);
   });
+  return (screen) => {
+    const article = screenAt(screen.location.href, app) === 'care';
+    if (article) screen.addEventListener('gesturestart', refuse, { passive: false });
+    show(article);
+  };
 }

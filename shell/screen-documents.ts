@@ -1,8 +1,8 @@
 /**
- * Calls back once for every screen document the page view shows, as soon as it exists: a screen
- * is tapped long before its load event, which waits for every picture and hidden frame.
+ * Hands every screen document the page view shows to each of `takers`, as soon as it exists: a
+ * screen is tapped long before its load event, which waits for every picture and hidden frame.
  */
-export function onEachScreen(frame: HTMLIFrameElement, callback: (view: Window) => void): void {
+export function watchScreens(frame: HTMLIFrameElement, ...takers: ((screen: Window) => void)[]): void {
   let current: Document | undefined;
 
   const take = (): boolean => {
@@ -12,7 +12,7 @@ export function onEachScreen(frame: HTMLIFrameElement, callback: (view: Window) 
     if (!doc || !view || doc === current || doc.URL === 'about:blank') return false;
     current = doc;
     view.addEventListener('pagehide', watch);
-    callback(view);
+    for (const taker of takers) taker(view);
     return true;
   };
 

@@ -1,19 +1,32 @@
+import { destinationOf, screenAt, type ScreenName } from './addresses.ts';
 import { fixZoomOnArticle } from './article-zoom.ts';
-import { routeOutsideLinks } from './outside-links.ts';
+import { routeLinks } from './link-router.ts';
 import { PageView } from './page-view.ts';
 import { registerServiceWorker } from './register-sw.ts';
+import { watchScreens } from './screen-documents.ts';
+import { setupShellBar } from './shell-bar.ts';
 import { setupUpdateNotice } from './update-notice.ts';
 
+// The app may be served from any folder of a host: the shell's own folder is the app's.
+const app = new URL('./', location.href).href;
 const frame = document.querySelector<HTMLIFrameElement>('.page-view');
-if (frame) {
-  const back = document.querySelector<HTMLButtonElement>('.shell-back');
-  // Only dimmed: on the first screen Back stays a working button that does nothing.
-  const showBack = () => back?.classList.toggle('shell-back-idle', !view.canGoBack());
-  const view = new PageView(frame, showBack);
-  showBack();
-  routeOutsideLinks(frame);
-  fixZoomOnArticle(frame);
-  back?.addEventListener('click', () => view.back());
-  document.querySelector('.shell-article')?.addEventListener('click', () => view.open('care'));
+const bar = document.querySelector<HTMLElement>('.shell-bar');
+if (frame && bar) {
+  const showBar = setupShellBar(bar, frame, document.querySelector('.shell-announce'));
+  const view = new PageView(frame, app, (now) => showBar(screenAt(now.screen, app), now.canGoBack()));
+  watchScreens(
+    frame,
+    (screen) => view.take(screen),
+    (screen) => routeLinks(screen, app, (url) => view.open(url)),
+    fixZoomOnArticle(frame, app),
+  );
+  // The bar's way to a screen already shown does nothing: the calculator keeps what was typed.
+  const open = (page: ScreenName) => {
+    const url = new URL(`${page}.html`, app).href;
+    if (destinationOf(url, view.screen, app) !== 'same-screen') view.open(url);
+  };
+  bar.querySelector('.shell-back')?.addEventListener('click', () => view.back());
+  bar.querySelector('.shell-calculator')?.addEventListener('click', () => open('Mulch'));
+  bar.querySelector('.shell-article')?.addEventListener('click', () => open('care'));
 }
 registerServiceWorker(setupUpdateNotice(document.querySelector('.update-notice')));

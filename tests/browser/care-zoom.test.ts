@@ -1,4 +1,7 @@
+import { createServer, type RequestListener, type Server } from 'node:http';
 import type { BrowserContext, Page } from '@playwright/test';
+import { copyOfDist } from '../support/dist-copy.ts';
+import { serve } from '../support/static-server.ts';
 import { expect, test } from './fixtures.ts';
 
 const view = (page: Page) => page.frameLocator('.page-view');
@@ -14,9 +17,9 @@ async function pinch(page: Page, context: BrowserContext, y = 450): Promise<numb
   return page.evaluate(() => visualViewport!.scale);
 }
 
-async function openShell(page: Page) {
+async function openShell(page: Page, app = '/') {
   await page.setViewportSize({ width: 412, height: 800 });
-  await page.goto('/');
+  await page.goto(app);
   await expect(view(page).locator('#dd1')).toBeVisible();
 }
 
@@ -49,3 +52,60 @@ test.describe('zoom in the shell', () => {
     expect(await pinch(page, context)).toBeGreaterThan(1);
   });
 });
+
+/**
+ * A copy of the build under /turfolio/, served as is or, like the pages hosts, with ".html"
+ * dropped: `x.html` redirects to `x`, which answers with the page.
+ */
+async function host(clean: boolean): Promise<{ app: string; stop: () => Promise<void> }> {
+  const copy = copyOfDist('turfolio');
+  const files = await serve(copy.root);
+  const answer = files.server.listeners('request')[0] as RequestListener;
+  const front: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://host');
+    if (clean && /\/[^/]+\.html$/.test(url.pathname) && !url.pathname.endsWith('/index.html')) {
+      res.writeHead(301, { Location: `${url.pathname.slice(0, -'.html'.length)}${url.search}` }).end();
+      return;
+    }
+    if (clean && /\/[^/.]+$/.test(url.pathname)) req.url = `${url.pathname}.html${url.search}`;
+    answer(req, res);
+  });
+  await new Promise<void>((listening) => front.listen(0, '127.0.0.1', listening));
+  const { port } = front.address() as { port: number };
+  return {
+    app: `http://127.0.0.1:${port}/turfolio/`,
+    stop: async () => {
+      for (const server of [front, files.server]) {
+        server.closeAllConnections();
+        await new Promise((closed) => server.close(closed));
+      }
+      copy.remove();
+    },
+  };
+}
+
+for (const clean of [false, true]) {
+  test.describe(`under a sub-folder${clean ? ', served without ".html"' : ''}`, () => {
+    let served: Awaited<ReturnType<typeof host>>;
+    test.beforeAll(async () => void (served = await host(clean)));
+    test.afterAll(async () => served.stop());
+    const path = (page: string) => `/turfolio/${page}${clean ? '' : '.html'}`;
+    const viewPath = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
+
+    test('the article holds its scale, and Back leads home and gives zoom back', async ({ page, context }) => {
+      await openShell(page, served.app);
+      await expect.poll(() => viewPath(page)).toBe(path('single'));
+      await showArticle(page);
+      expect(await viewPath(page)).toBe(path('care'));
+      await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/);
+      expect(await pinch(page, context)).toBe(1);
+      const back = page.getByRole('button', { name: 'Back' });
+      await expect(back).toHaveAttribute('aria-disabled', 'false');
+      await back.tap();
+      await expect.poll(() => viewPath(page)).toBe(path('single'));
+      await expect(back).toHaveAttribute('aria-disabled', 'true');
+      await expect(view(page).locator('#dd1')).toBeVisible();
+      expect(await pinch(page, context)).toBeGreaterThan(1);
+    });
+  });
+}

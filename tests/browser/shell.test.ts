@@ -30,7 +30,8 @@ async function tapBack(page: Page) {
   const handled = page.evaluate(
     () => new Promise<void>((resolve) => document.querySelector('.shell-back')!.addEventListener('click', () => resolve(), { once: true })),
   );
-  await page.getByRole('button', { name: 'Back' }).tap();
+  // Forced: Playwright takes a button that says it is disabled for one that cannot be tapped; a finger can.
+  await page.getByRole('button', { name: 'Back' }).tap({ force: true });
   await handled;
 }
 
@@ -51,16 +52,20 @@ test('the shell opens the home screen in its page view', async ({ page }) => {
   await openShell(page);
   expect(await viewPath(page)).toBe('/single.html');
   await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
-  for (const name of ['Back', 'Lawn Care Tips']) {
+  for (const name of ['Back', 'Coverage Calculator', 'Lawn Care Tips']) {
     const box = (await page.getByRole('button', { name }).boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   }
 });
 
-test('Back on the first screen does nothing, and looks it', async ({ page }) => {
+test('Back on the first screen does nothing, and looks and says it', async ({ page }) => {
   await countSteps(page);
   await openShell(page);
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveClass(/shell-back-idle/);
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toHaveClass(/shell-back-idle/);
+  await expect(back).toHaveAttribute('aria-disabled', 'true');
+  await expect(back).toBeDisabled();
+  expect(await back.evaluate((button) => getComputedStyle(button).opacity)).toBe('0.55');
   await mark(page);
   await tapBack(page);
   expect(await steps(page)).toBe(0);
@@ -81,6 +86,7 @@ test('a calculator entry opens Mulch in the page view, and Back returns to the h
   expect(await viewPath(page)).toBe('/Mulch.html');
   expect(new URL(page.url()).pathname).toBe('/');
   await expect(page.getByRole('button', { name: 'Back' })).not.toHaveClass(/shell-back-idle/);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveAttribute('aria-disabled', 'false');
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(view(page).locator('#dd1')).toBeVisible();
@@ -186,22 +192,51 @@ test('outside links leave the app even while a screen is still loading', async (
   expect(await viewPath(page)).toBe('/single.html');
 });
 
-test('after the shell is reloaded, the first screen is again the first', async ({ page }) => {
-  await countSteps(page);
+test.describe('a reload of the shell, as "Update now" makes, reopens the screen shown before, as the first of a launch of its own', () => {
+  for (const [screen, path, reach, shown] of [
+    ['the article, one step in', '/care.html', async (page: Page) => page.getByRole('button', { name: 'Lawn Care Tips' }).tap(), (page: Page) => view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })],
+    [
+      'the calculator, two steps in',
+      '/Mulch.html',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+        await expect.poll(() => viewPath(page)).toBe('/care.html');
+        await page.getByRole('button', { name: 'Coverage Calculator' }).tap();
+      },
+      (page: Page) => view(page).locator('form[name="insecticide"]'),
+    ],
+  ] as const) {
+    test(screen, async ({ page }) => {
+      await countSteps(page);
+      await openShell(page);
+      await reach(page);
+      await expect.poll(() => viewPath(page)).toBe(path);
+      await page.reload();
+      await expect(shown(page)).toBeVisible();
+      await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+      expect(await viewPath(page)).toBe(path);
+      await expect(page.getByRole('button', { name: 'Back' })).toHaveClass(/shell-back-idle/);
+      await mark(page);
+      await tapBack(page);
+      expect(await steps(page)).toBe(0);
+      expect(await viewPath(page)).toBe(path);
+      expect(await marked(page)).toBe(true);
+      // Reloaded again, it is still the same screen that opens.
+      await page.reload();
+      await expect(shown(page)).toBeVisible();
+      expect(await viewPath(page)).toBe(path);
+    });
+  }
+});
+
+test('the app opened anew at the same address starts on the home screen, not on the screen it showed', async ({ page }) => {
   await openShell(page);
   await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
   await expect.poll(() => viewPath(page)).toBe('/care.html');
-  await page.reload();
+  await page.goto('/');
   await expect(view(page).locator('#dd1')).toBeVisible();
-  await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
-  const back = page.getByRole('button', { name: 'Back' });
-  await expect(back).toHaveClass(/shell-back-idle/);
-  await view(page).locator('#dd1 .plus').tap();
-  await tapBack(page);
-  expect(await steps(page)).toBe(0);
   expect(await viewPath(page)).toBe('/single.html');
-  // Not reloaded: the open list is still open.
-  await expect(view(page).locator('#dd1')).toHaveClass(/\bactive\b/);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveAttribute('aria-disabled', 'true');
 });
 
 test.describe('Back never sticks', () => {
@@ -294,13 +329,16 @@ test.describe('Back never sticks', () => {
     await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
     await expect.poll(() => viewPath(page)).toBe('/care.html');
     await page.reload();
-    await expect.poll(() => viewPath(page)).toBe('/single.html');
+    await expect.poll(() => viewPath(page)).toBe('/care.html');
     await expect(back(page)).toHaveClass(/shell-back-idle/);
+    // The entry before is the calculator's, of the launch before: this launch's first screen stands there.
     await systemBack(page);
-    await expect.poll(() => viewPath(page).catch(() => 'gone')).toBe('/single.html');
+    await expect.poll(() => page.evaluate(() => (history.state as { turfolio?: { step: number } }).turfolio?.step)).toBe(0);
+    await expect.poll(() => viewPath(page).catch(() => 'gone')).toBe('/care.html');
     await expect(back(page)).toHaveClass(/shell-back-idle/);
     await mark(page);
-    await expect(view(page).locator('#dd1')).toBeVisible();
-    expect(await viewPath(page)).toBe('/single.html');
+    await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+    expect(await viewPath(page)).toBe('/care.html');
+    expect(await marked(page)).toBe(true);
   });
 });
