@@ -17,4 +17,6 @@ export const DEBIAN_PACKAGES: readonly DebianPackage[] = [
   { name: 'xvfb', provides: 'Xvfb', for: 'engines' },
   { name: 'firefox-esr', provides: 'firefox-esr', for: 'engines' },
   { name: 'nginx', provides: '/usr/sbin/nginx', for: 'hosting' },
+  { name: 'caddy', provides: '/usr/bin/caddy', for: 'hosting' },
+  { name: 'apache2', provides: '/usr/sbin/apache2', for: 'hosting' },
 ];
