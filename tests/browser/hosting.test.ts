@@ -5,10 +5,9 @@ import type { Page } from '@playwright/test';
 import { startApache } from '../support/apache.ts';
 import { startCaddy } from '../support/caddy.ts';
 import type { RunningServer } from '../support/foreground.ts';
-import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
+import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { startNginx } from '../support/nginx.ts';
 import { servePagesHost } from '../support/pages-host.ts';
-import { serve } from '../support/static-server.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -16,17 +15,6 @@ const FOLDER = 'turfolio';
 const HEADERS_FILE = join(import.meta.dirname, '../../hosting/_headers');
 const view = (page: Page) => page.frameLocator('.page-view');
 const notice = (page: Page) => page.getByRole('status');
-
-async function plainServer(root: string): Promise<RunningServer> {
-  const { server, origin } = await serve(root);
-  return {
-    origin,
-    stop: async () => {
-      server.closeAllConnections();
-      await new Promise((closed) => server.close(closed));
-    },
-  };
-}
 
 interface Host {
   name: string;
