@@ -1,7 +1,8 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
-import { announceUpdate, OFFLINE } from '../support/version-two.ts';
+import { OFFLINE } from '../support/version-two.ts';
 import { expect, test } from './fixtures.ts';
+import { announceUpdate, openInstalled as openAt } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -17,11 +18,7 @@ test.afterEach(async () => {
   await hosted?.remove();
 });
 
-/** Opens the app for the first time, installed once "works offline" shows. */
-async function openInstalled(page: Page) {
-  await page.goto(hosted.app);
-  await expect(page.getByRole('status')).toHaveText(OFFLINE, { timeout: 15_000 });
-}
+const openInstalled = (page: Page) => openAt(page, hosted.app);
 
 const SCREENS: { name: string; open: (page: Page) => Promise<FrameLocator>; foot: string }[] = [
   { name: 'home', open: async (page) => view(page), foot: 'h2.title' },

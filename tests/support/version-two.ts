@@ -1,6 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
 
 /** The home screen's heading in the build, and in its version 2. */
 export const HEADING = 'Check Out These Helpful Resources';
@@ -23,9 +22,3 @@ export function makeVersionTwo(app: string, { alsoLists }: { alsoLists?: string 
 export const OFFLINE = 'Turfolio now works offline.';
 export const UPDATE = 'A new version of Turfolio is ready.';
 
-/** Version 2 arrives under the open app, which is brought back to the foreground and finds it. */
-export async function announceUpdate(page: Page, app: string): Promise<void> {
-  makeVersionTwo(app);
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(page.getByRole('status')).toHaveText(UPDATE, { timeout: 15_000 });
-}
