@@ -6,7 +6,8 @@ const OFFLINE_SHOWN_MS = 8000;
 /** A focused control of the screen that the smaller page view left below its foot comes back into view. */
 function keepFocusInView(): void {
   const frame = document.activeElement;
-  if (frame instanceof HTMLIFrameElement) frame.contentDocument?.activeElement?.scrollIntoView?.({ block: 'nearest' });
+  const screen = frame instanceof HTMLIFrameElement ? frame.contentDocument : null;
+  if (screen?.activeElement && screen.activeElement !== screen.body) screen.activeElement.scrollIntoView({ block: 'nearest' });
 }
 
 /**
