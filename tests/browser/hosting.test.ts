@@ -30,6 +30,7 @@ const HOSTS: Host[] = [
   { name: 'a plain static server', start: plainServer, flows: true, rules: false },
   { name: "Debian's nginx with hosting/nginx.conf", start: (root) => startNginx(root), flows: true, rules: true },
   { name: "Debian's nginx with hosting/nginx.conf, the folder in a location alias", start: (root) => startNginx(root, { alias: FOLDER }), flows: false, rules: true },
+  { name: "Debian's nginx with hosting/nginx.conf included in a location alias", start: (root) => startNginx(root, { alias: FOLDER, inLocation: true }), flows: false, rules: true },
   { name: "Debian's Caddy with hosting/caddy.conf", start: (root) => startCaddy(root), flows: true, rules: true },
   { name: "Debian's Apache with hosting/apache.conf", start: (root) => startApache(root, { rules: 'configuration', folder: FOLDER }), flows: true, rules: true },
   { name: "Debian's Apache with hosting/.htaccess", start: (root) => startApache(root, { rules: '.htaccess', folder: FOLDER }), flows: false, rules: true },

@@ -9,6 +9,8 @@ const SITE = join(import.meta.dirname, '../../hosting/nginx.conf');
 export interface NginxOptions {
   /** Serve `root/<folder>/` through `location /<folder>/ { alias …; }` instead of the server's root. */
   alias?: string;
+  /** Include the hosting file in that location rather than in the server block. */
+  inLocation?: boolean;
   binary?: string;
 }
 
@@ -16,7 +18,7 @@ export interface NginxOptions {
  * Starts the system's nginx in the foreground on a free loopback port, serving `root` with the
  * repository's hosting file and everything else in a temporary folder of its own.
  */
-export async function startNginx(root: string, { alias, binary = process.env.NGINX ?? '/usr/sbin/nginx' }: NginxOptions = {}): Promise<RunningServer> {
+export async function startNginx(root: string, { alias, inLocation = false, binary = process.env.NGINX ?? '/usr/sbin/nginx' }: NginxOptions = {}): Promise<RunningServer> {
   const prefix = mkdtempSync(join(tmpdir(), 'turfolio-nginx-'));
   const port = freePort();
   const temp = (name: string) => `${name}_temp_path ${join(prefix, name)};`;
@@ -25,8 +27,8 @@ export async function startNginx(root: string, { alias, binary = process.env.NGI
   mkdirSync(join(prefix, 'empty'));
   const served = alias
     ? `root ${join(prefix, 'empty')};
-    include ${SITE};
-    location /${alias}/ { alias ${join(root, alias)}/; }
+    ${inLocation ? '' : `include ${SITE};`}
+    location /${alias}/ { alias ${join(root, alias)}/; ${inLocation ? `include ${SITE};` : ''} }
     location = /${alias} { return 301 /${alias}/; }`
     : `root ${root};
     include ${SITE};`;
