@@ -8,6 +8,9 @@ export interface WorkerNotices {
   offlineReady(): void;
 }
 
+/** How often an app left open and visible looks for a new version. */
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+
 // The worker's precache is named after its scope, so another copy of the app on this host is untouched.
 const scope = () => new URL('./', location.href).href;
 const isOwnPrecache = (name: string) => name.startsWith('workbox-precache') && name.endsWith(scope());
@@ -53,10 +56,13 @@ export function registerServiceWorker(notices: WorkerNotices): void {
       onRegisteredSW: (_, registration) => {
         if (!registration) return;
         healFailedInstall(registration);
-        // An installed app is resumed far more often than launched: look for a new version then too.
-        document.addEventListener('visibilitychange', () => {
+        // An installed app is resumed far more often than launched, and may stay open for days:
+        // look for a new version when it comes back, and now and then while it is in view.
+        const check = () => {
           if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
-        });
+        };
+        document.addEventListener('visibilitychange', check);
+        setInterval(check, CHECK_EVERY_MS);
       },
     });
   });

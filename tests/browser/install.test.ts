@@ -1,28 +1,42 @@
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { ARTICLE_FOLDER } from '../../build/pages.ts';
 import { copyOfDist, DIST } from '../support/dist-copy.ts';
 import { serve } from '../support/static-server.ts';
+import { HEADING, makeVersionTwo, NEW_HEADING, OFFLINE, UPDATE } from '../support/version-two.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 const view = (page: Page) => page.frameLocator('.page-view');
 const notice = (page: Page) => page.getByRole('status');
-const OFFLINE = 'Turfolio now works offline.';
-const UPDATE = 'A new version of Turfolio is ready.';
+
+/** No version waits any more: the one that waited is the active one. */
+const newestWorkerTookOver = async (context: BrowserContext) => {
+  const answers = await Promise.all(
+    context.serviceWorkers().map((worker) =>
+      worker
+        .evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+          return !registration.waiting && !registration.installing && registration.active?.state === 'activated';
+        })
+        .catch(() => false),
+    ),
+  );
+  return answers.includes(true);
+};
 
 const controlled = (page: Page) => expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
 
-/** The URLs the worker has stored for this copy of the app. */
-const precached = (page: Page) =>
-  page.evaluate(async () => {
-    const names = (await caches.keys()).filter((name) => name.startsWith('workbox-precache'));
+/** The URLs the worker has stored, for the copy of the app at `scope` or for all of them. */
+const precached = (page: Page, scope = '') =>
+  page.evaluate(async (scope) => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('workbox-precache') && name.endsWith(scope));
     const keys = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)));
     return keys.flat();
-  });
+  }, scope);
 
 async function stop(server: Server) {
   // The browser keeps its connections alive; a stopped server must really go.
@@ -89,7 +103,7 @@ test.describe('offline', () => {
     await page.goto(`${origin}/`);
     await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    // The notice floats over the screen's foot, covering none of the shell's controls and moving nothing.
+    // The notice takes its room below the page view, covering none of the shell's controls and moving nothing.
     const box = (await notice(page).boundingBox())!;
     expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
     for (const control of [page.getByRole('button', { name: 'Back' }), page.getByRole('button', { name: 'Lawn Care Tips' })]) {
@@ -124,6 +138,50 @@ test.describe('offline', () => {
     // The hidden frames stay sandboxed; they are simply empty offline.
     for (const frame of await view(page).locator('iframe').all()) await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
     expect(await notice(page).textContent()).toBe('');
+  });
+
+  test('a new version that fails to install leaves the installed one working offline', async ({ page, context }) => {
+    test.slow();
+    await page.goto(`${origin}/`);
+    await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    const stored = (await precached(page)).length;
+    // Version 2 lists a page its host never got.
+    makeVersionTwo(copy.app, { alsoLists: 'missing.html' });
+    const failed = context.waitForEvent('response', { predicate: (r) => r.url().startsWith(`${origin}/missing.html`) && r.status() === 404, timeout: 15_000 });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await failed;
+    await expect
+      .poll(() => page.evaluate(async () => ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration())))
+      .toBe(true);
+    expect((await precached(page)).length).toBeGreaterThanOrEqual(stored);
+    await expect(notice(page)).not.toContainText(UPDATE);
+
+    await stop(server);
+    await context.setOffline(true);
+    await page.goto(`${origin}/`);
+    await expect(view(page).getByRole('heading', { name: HEADING })).toBeVisible();
+    await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+    await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+  });
+
+  test("a first visit to a second copy of the app on the host leaves the first copy's offline store alone", async ({ page, context }) => {
+    const two = copyOfDist('first');
+    cpSync(DIST, join(two.root, 'second'), { recursive: true });
+    const { server: host, origin: at } = await serve(two.root);
+    try {
+      await page.goto(`${at}/first/`);
+      await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+      const first = await precached(page, `${at}/first/`);
+      expect(first.length).toBeGreaterThan(10);
+      const second = await context.newPage();
+      await second.goto(`${at}/second/`);
+      await expect(notice(second)).toHaveText(OFFLINE, { timeout: 15_000 });
+      expect((await precached(second, `${at}/second/`)).length).toBe(first.length);
+      expect(await precached(page, `${at}/first/`)).toEqual(first);
+    } finally {
+      await stop(host);
+      two.remove();
+    }
   });
 
   test('the worker stores no file only the sandboxed frames use, which it could never answer', async ({ page }) => {
@@ -162,13 +220,10 @@ test.describe('offline', () => {
 });
 
 test.describe('updates', () => {
-  const heading = 'Check Out These Helpful Resources';
   let v2: ReturnType<typeof copyOfDist>;
   test.beforeEach(() => {
-    // Version 2 differs in the home screen's heading, and its worker lists the new page.
     v2 = copyOfDist();
-    writeFileSync(join(v2.app, 'single.html'), readFileSync(join(DIST, 'single.html'), 'utf8').replace(heading, 'Version Two Resources'));
-    writeFileSync(join(v2.app, 'sw.js'), readFileSync(join(DIST, 'sw.js'), 'utf8').replace(/(url:"single\.html",revision:")[^"]+/, '$1version-two'));
+    makeVersionTwo(v2.app);
   });
   test.afterEach(() => v2.remove());
 
@@ -185,22 +240,25 @@ test.describe('updates', () => {
       ({ server } = await serve(v2.app, { port }));
       try {
         const open = how.startsWith('at once') ? first : await launch(context, origin);
-        await expect(view(open).getByRole('heading', { name: heading })).toBeVisible();
+        await expect(view(open).getByRole('heading', { name: HEADING })).toBeVisible();
         // Coming back to an open app looks for a new version.
         await open.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
         await expect(notice(open)).toContainText(UPDATE, { timeout: 15_000 });
         const update = open.getByRole('button', { name: 'Update now' });
         await expect(update).toBeVisible();
         // Until the user says so, the screen in use stays as it is.
-        await expect(view(open).getByRole('heading', { name: heading })).toBeVisible();
+        await expect(view(open).getByRole('heading', { name: HEADING })).toBeVisible();
         if (how.startsWith('at once')) {
           await update.tap();
-          await expect(view(open).getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
+          await expect(view(open).getByRole('heading', { name: NEW_HEADING })).toBeVisible();
           await expect(notice(open)).toHaveText('');
         } else {
           await open.close();
+          // With its last page gone the waiting version takes over, but not at once: the next
+          // launch would race it.
+          await expect.poll(() => newestWorkerTookOver(context)).toBe(true);
           const next = await launch(context, origin);
-          await expect(view(next).getByRole('heading', { name: 'Version Two Resources' })).toBeVisible();
+          await expect(view(next).getByRole('heading', { name: NEW_HEADING })).toBeVisible();
         }
       } finally {
         await stop(server);

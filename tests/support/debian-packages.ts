@@ -27,6 +27,8 @@ export const DEBIAN_PACKAGES: readonly DebianPackage[] = [
   { name: 'xvfb', provides: 'Xvfb', for: 'engines' },
   { name: 'firefox-esr', provides: 'firefox-esr', for: 'engines', env: 'FIREFOX' },
   { name: 'nginx', provides: '/usr/sbin/nginx', for: 'hosting', env: 'NGINX' },
+  { name: 'caddy', provides: '/usr/bin/caddy', for: 'hosting', env: 'CADDY' },
+  { name: 'apache2', provides: '/usr/sbin/apache2', for: 'hosting', env: 'APACHE' },
 ];
 
 const onPath = (command: string) => {

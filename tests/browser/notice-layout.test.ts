@@ -1,0 +1,167 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
+import { OFFLINE } from '../support/version-two.ts';
+import { expect, test } from './fixtures.ts';
+import { announceUpdate, openInstalled as openAt } from './notices.ts';
+
+test.use({ serviceWorkers: 'allow' });
+
+const view = (page: Page) => page.frameLocator('.page-view');
+const notice = (page: Page) => page.locator('.update-notice');
+const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
+
+let hosted: HostedCopy;
+test.beforeEach(async () => {
+  hosted = await hostCopy();
+});
+test.afterEach(async () => {
+  await hosted?.remove();
+});
+
+const openInstalled = (page: Page) => openAt(page, hosted.app);
+
+const SCREENS: { name: string; open: (page: Page) => Promise<FrameLocator>; foot: string }[] = [
+  { name: 'home', open: async (page) => view(page), foot: 'h2.title' },
+  {
+    name: 'the calculator',
+    open: async (page) => {
+      await view(page).locator('#dd1 .plus').tap();
+      await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
+      return view(page);
+    },
+    foot: 'button[type="reset"] >> nth=-1',
+  },
+  {
+    name: 'the article',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+      return view(page);
+    },
+    foot: 'body > :last-child',
+  },
+];
+
+for (const width of [320, 430]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 640 } });
+
+    test('the update notice reads as text over one row of both buttons, padded evenly, and every screen scrolls clear of it', async ({ page }) => {
+      test.slow();
+      await openInstalled(page);
+      await announceUpdate(page, hosted.files);
+      const [shown, text, update, dismiss] = await Promise.all(['.update-notice', '.update-notice-text', '.update-notice-update', '.update-notice-dismiss'].map((s) => box(page, s)));
+      expect(Math.abs(update!.y - dismiss!.y)).toBeLessThanOrEqual(1);
+      expect(update!.y).toBeGreaterThanOrEqual(text!.y + text!.height);
+      // Even padding inside the notice's top edge: the text as far from it as from the side.
+      const edge = await notice(page).evaluate((el) => el.clientTop);
+      expect(Math.abs(text!.x - shown!.x - (text!.y - shown!.y - edge))).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown!.x + shown!.width - (dismiss!.x + dismiss!.width) - (text!.x - shown!.x))).toBeLessThanOrEqual(1);
+      expect(shown!.y + shown!.height).toBeCloseTo(640, 0);
+
+      for (const screen of SCREENS) {
+        const frame = await screen.open(page);
+        const foot = frame.locator(screen.foot);
+        await expect(foot).toBeAttached();
+        await frame.locator('html').evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+        // The page view ends where the notice begins, and the screen's end scrolls into it.
+        const pageView = await box(page, '.page-view');
+        expect(pageView.y + pageView.height, screen.name).toBeLessThanOrEqual(shown!.y + 0.5);
+        await expect.poll(() => frame.locator('html').evaluate(() => Math.round(document.documentElement.scrollHeight - scrollY - innerHeight)), { message: screen.name }).toBeLessThanOrEqual(1);
+        const end = await foot.evaluate((el) => ({ bottom: el.getBoundingClientRect().bottom, height: innerHeight }));
+        expect(end.bottom, screen.name).toBeLessThanOrEqual(end.height + 0.5);
+      }
+    });
+
+    test('"works offline" sits beside its Dismiss on one row', async ({ page }) => {
+      await openInstalled(page);
+      const [text, dismiss] = await Promise.all([box(page, '.update-notice-text'), box(page, '.update-notice-dismiss')]);
+      expect(dismiss.y).toBeLessThan(text.y + text.height);
+      await expect(page.getByRole('button', { name: 'Update now' })).toBeHidden();
+    });
+  });
+}
+
+test('showing and hiding a notice shifts nothing, in the shell or in the screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { shifts: number };
+    counted.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const shift of list.getEntries()) counted.shifts += (shift as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const shifts = async () => [await page.evaluate(() => (window as unknown as { shifts: number }).shifts), await view(page).locator('html').evaluate(() => (window as unknown as { shifts: number }).shifts)];
+  await page.goto(hosted.app);
+  await expect(view(page).locator('#dd1')).toBeVisible();
+  const before = await shifts();
+  await expect(page.getByRole('status')).toHaveText(OFFLINE, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Dismiss' }).tap();
+  await expect(page.getByRole('status')).toHaveText('');
+  await announceUpdate(page, hosted.files);
+  await page.getByRole('button', { name: 'Dismiss' }).tap();
+  await expect(notice(page)).not.toHaveClass(/update-notice-shown/);
+  expect(await shifts()).toEqual(before);
+});
+
+test('a focused control at the foot of the screen stays in view when a notice takes its room', async ({ page }) => {
+  await openInstalled(page);
+  await page.getByRole('button', { name: 'Dismiss' }).tap();
+  await view(page).locator('#dd1 .plus').tap();
+  await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
+  const reset = view(page).locator('button[type="reset"]').last();
+  await reset.evaluate((el: HTMLElement) => {
+    el.focus();
+    el.scrollIntoView({ block: 'end' });
+  });
+  await announceUpdate(page, hosted.files);
+  const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
+  expect(control.y + control.height).toBeLessThanOrEqual(shown.y + 1);
+  expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
+});
+
+test.describe("a person's settings", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('under reduced motion the notice appears without any movement', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openInstalled(page);
+    const motion = await notice(page).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { animation: style.animationName, transition: parseFloat(style.transitionDuration) * 1000 };
+    });
+    expect(motion).toEqual({ animation: 'none', transition: 0 });
+  });
+
+  test('in forced colours the notice keeps an edge against the screen, and its buttons their outlines', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openInstalled(page);
+    await announceUpdate(page, hosted.files);
+    const edges = await page.evaluate(() =>
+      ['.update-notice', '.update-notice-update', '.update-notice-dismiss'].map((selector) => {
+        const style = getComputedStyle(document.querySelector(selector)!);
+        const side = selector === '.update-notice' ? 'Top' : 'Left';
+        return { width: parseFloat(style[`border${side}Width`]), color: style[`border${side}Color`], background: style.backgroundColor };
+      }),
+    );
+    for (const edge of edges) {
+      expect(edge.width).toBeGreaterThan(0);
+      expect(edge.color).not.toBe(edge.background);
+    }
+  });
+
+  test('at a 32 px default font size the notice grows with the text and cuts none of it', async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await openInstalled(page);
+    await announceUpdate(page, hosted.files);
+    const fit = await page.evaluate(() => {
+      const notice = document.querySelector<HTMLElement>('.update-notice')!;
+      const parts = [notice, ...notice.querySelectorAll<HTMLElement>('.update-notice-text, button')];
+      return {
+        fontSize: parseFloat(getComputedStyle(notice).fontSize),
+        cut: parts.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth + 0.5).map((el) => el.className),
+        sideways: document.documentElement.scrollWidth > innerWidth,
+      };
+    });
+    expect(fit).toEqual({ fontSize: 30, cut: [], sideways: false });
+  });
+});

@@ -1,0 +1,85 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join, normalize, sep } from 'node:path';
+import mime from 'mime';
+import type { RunningServer } from './foreground.ts';
+
+/** One rule of a `_headers` file: the paths it matches, the headers it removes, then the ones it sets. */
+export interface HeaderRule {
+  pattern: RegExp;
+  remove: string[];
+  set: [name: string, value: string][];
+}
+
+const toPattern = (path: string) =>
+  new RegExp(`^${path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/:\w+/g, '[^/]+')}$`);
+
+/** Reads a `_headers` file: a path at the start of a line, its headers indented below it. */
+export function parseHeaderRules(text: string): HeaderRule[] {
+  const rules: HeaderRule[] = [];
+  for (const line of text.split('\n')) {
+    if (!line.trim() || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ pattern: toPattern(line.trim()), remove: [], set: [] });
+      continue;
+    }
+    const rule = rules.at(-1);
+    if (!rule) throw new Error(`A header before any path: ${line}`);
+    const detach = /^\s*!\s*(\S+)\s*$/.exec(line);
+    const header = /^\s*([^:\s]+):\s*(.*)$/.exec(line);
+    if (detach) rule.remove.push(detach[1]!.toLowerCase());
+    else if (header) rule.set.push([header[1]!.toLowerCase(), header[2]!.trim()]);
+    else throw new Error(`Neither a header nor a removal: ${line}`);
+  }
+  return rules;
+}
+
+/**
+ * The headers the rules give a path: every rule that matches applies in the file's order; a
+ * header set again is joined to the one before by a comma unless a rule removed it first.
+ */
+export function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const rule of rules.filter(({ pattern }) => pattern.test(path))) {
+    for (const name of rule.remove) delete headers[name];
+    for (const [name, value] of rule.set) headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
+  }
+  return headers;
+}
+
+const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
+
+/**
+ * Serves a folder the way a pages host does: `x.html` is answered at `x` and redirected there, a
+ * folder is redirected to its slash and answered with its `index.html`, and the `_headers` rules
+ * are added to every answer.
+ */
+export function servePagesHost(root: string, headersFile: string): Promise<RunningServer> {
+  const rules = parseHeaderRules(readFileSync(headersFile, 'utf8'));
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = decodeURIComponent(url.pathname);
+    const local = normalize(join(root, path));
+    if (local !== root && !local.startsWith(root + sep)) return void res.writeHead(404).end();
+    const redirect = (to: string) => res.writeHead(308, { Location: encodeURI(to) + url.search }).end();
+    if (path.endsWith('/index.html') && isFile(local)) return redirect(path.slice(0, -'index.html'.length));
+    if (path.endsWith('.html') && isFile(local)) return redirect(path.slice(0, -'.html'.length));
+    if (!path.endsWith('/') && isFile(join(local, 'index.html'))) return redirect(`${path}/`);
+    const file = [path.endsWith('/') ? join(local, 'index.html') : local, `${local}.html`].find(isFile);
+    const headers = headersFor(rules, url.pathname);
+    if (!file) return void res.writeHead(404, headers).end('Not found');
+    res.writeHead(200, { 'content-type': mime.getType(file) ?? 'application/octet-stream', ...headers }).end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({
+        origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+        stop: async () => {
+          server.closeAllConnections();
+          await new Promise((closed) => server.close(closed));
+        },
+      });
+    });
+  });
+}
