@@ -49,13 +49,12 @@ export class LaunchHistory {
    * opens again the screen shown before. Chromium keeps that state when the same address is
    * opened anew, which is a fresh start all the same.
    */
-  constructor(
-    private readonly launch: string,
-    private readonly first: string,
-    saved: unknown,
-    how: Arrival,
-    inApp: (url: string) => boolean = () => true,
-  ) {
+  private readonly launch: string;
+  private readonly first: string;
+
+  constructor(launch: string, first: string, saved: unknown, how: Arrival, inApp: (url: string) => boolean = () => true) {
+    this.launch = launch;
+    this.first = first;
     const again = how === 'reload' ? entryOf(saved)?.screen : undefined;
     this.expected = withoutHash(again !== undefined && inApp(again) ? again : first);
     this.screens = [this.expected];
