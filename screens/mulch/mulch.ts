@@ -1,10 +1,16 @@
 import { setupClearField } from './clear-field.ts';
 import { setupCoverageForm } from './coverage-form.ts';
+import { setupResultAnnouncement } from './result-announcement.ts';
 import { setupResultFields } from './result-field.ts';
 
 const form = document.forms.namedItem('insecticide');
-if (form) {
+const region = document.getElementById('announcement');
+if (form && region) {
   setupClearField(form.querySelectorAll<HTMLInputElement>('input.entry'));
-  setupCoverageForm(form);
-  setupResultFields(form, form.querySelectorAll<HTMLTextAreaElement>('textarea.result'));
+  const fit = setupResultFields(form, form.querySelectorAll<HTMLInputElement>('input.result'));
+  const announce = setupResultAnnouncement(region);
+  setupCoverageForm(form, (results) => {
+    fit();
+    announce(results);
+  });
 }
