@@ -2,6 +2,9 @@ import { setupClearField } from './clear-field.ts';
 import { setupCoverageForm } from './coverage-form.ts';
 import { setupResultAnnouncement } from './result-announcement.ts';
 import { setupResultFields } from './result-field.ts';
+import { setupSafeArea } from './safe-area.ts';
+
+setupSafeArea(document.documentElement);
 
 const form = document.forms.namedItem('insecticide');
 const region = document.getElementById('announcement');

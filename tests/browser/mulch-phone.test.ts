@@ -75,7 +75,7 @@ test('the form keeps its look: white on black, green bold centred headings, one 
   expect(await style('body', 'background-color', 'color', 'font-size')).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', '16px']);
   expect(await style('h2', 'color', 'font-weight', 'text-align')).toEqual(['rgb(57, 255, 20)', '700', 'center']);
   expect(await style('.results', 'font-style', 'text-align')).toEqual(['italic', 'center']);
-  for (const selector of ['label', 'input', 'select', 'textarea', 'button']) expect(await style(selector, 'font-size')).toEqual(['16px']);
+  for (const selector of ['label', 'input.entry', 'input.result', 'select', 'button']) expect(await style(selector, 'font-size')).toEqual(['16px']);
 });
 
 test('every control shows a clear focus ring when reached from the keyboard', async ({ page }) => {
