@@ -1,5 +1,6 @@
 import { setupClearField } from './clear-field.ts';
 import { setupCoverageForm } from './coverage-form.ts';
+import { setupPressedButtons } from './pressed-button.ts';
 import { setupResultAnnouncement } from './result-announcement.ts';
 import { setupResultFields } from './result-field.ts';
 import { setupSafeArea } from './safe-area.ts';
@@ -10,6 +11,7 @@ const form = document.forms.namedItem('insecticide');
 const region = document.getElementById('announcement');
 if (form && region) {
   setupClearField(form.querySelectorAll<HTMLInputElement>('input.entry'));
+  setupPressedButtons(form.querySelectorAll('button'));
   const fit = setupResultFields(form, form.querySelectorAll<HTMLInputElement>('input.result'));
   const announce = setupResultAnnouncement(region);
   setupCoverageForm(form, (results) => {
