@@ -55,11 +55,13 @@ const perContainer = (body: HTMLElement) =>
     return `${name} ${middle > field.top && middle < field.bottom ? 'on its line' : 'under it'}`;
   });
 
-// Beside the coverage field it fits from 320 px; beside the cost field once the label, the field and the words fit in a row.
-for (const [width, cost] of [[320, 'under it'], [340, 'under it'], [360, 'on its line'], [375, 'on its line'], [390, 'on its line'], [414, 'on its line'], [430, 'on its line'], [768, 'on its line']] as const) {
-  test(`at ${width} px "Per Container" stands on its coverage field's line, and ${cost === 'under it' ? 'goes under' : 'stays beside'} the cost field`, async ({ page }) => {
+// Beside a coverage field it fits from 320 px; beside a cost field once the label, the field and the
+// words fit in one row: from 340 px for the first, eight characters wide, and 360 px for the second.
+const BESIDE = 'on its line';
+for (const [width, rcsc, csc] of [[320, 'under it', 'under it'], [340, BESIDE, 'under it'], [360, BESIDE, BESIDE], [375, BESIDE, BESIDE], [390, BESIDE, BESIDE], [414, BESIDE, BESIDE], [430, BESIDE, BESIDE], [768, BESIDE, BESIDE]] as const) {
+  test(`at ${width} px "Per Container" stands on the coverage fields' line; by the first cost field ${rcsc}, by the second ${csc}`, async ({ page }) => {
     const view = await openInShell(page, width);
-    expect(await view.locator('body').evaluate(perContainer)).toEqual([`rcsc ${cost}`, 'rcscc on its line', `csc ${cost}`, 'cscc on its line']);
+    expect(await view.locator('body').evaluate(perContainer)).toEqual([`rcsc ${rcsc}`, `rcscc ${BESIDE}`, `csc ${csc}`, `cscc ${BESIDE}`]);
   });
 }
 
