@@ -99,10 +99,11 @@ for (const place of ['alone', 'in the shell'] as const) {
             caption: getComputedStyle(document.querySelector('.caption')!).fontSize,
             sideways: document.documentElement.scrollWidth > view,
             menuCut: menu.scrollWidth > menu.clientWidth || menu.scrollHeight > menu.clientHeight,
+            menuInHeader: menu.getBoundingClientRect().bottom <= document.querySelector('.site-header')!.getBoundingClientRect().bottom,
             out: out.map((el) => el.textContent!.slice(0, 30)),
           };
         });
-        expect(seen).toEqual({ body: '30px', caption: '22px', sideways: false, menuCut: false, out: [] });
+        expect(seen).toEqual({ body: '30px', caption: '22px', sideways: false, menuCut: false, menuInHeader: true, out: [] });
       });
     }
   }
