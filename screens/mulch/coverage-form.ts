@@ -6,6 +6,8 @@ interface Section<T> {
   button: string;
   inputs: readonly (keyof T & string)[];
   results: readonly [string, string, string, string, string];
+  /** The same fields as the screen shows them, square inches first. */
+  shown: readonly string[];
   calculate(texts: T): Delivery;
 }
 
@@ -13,6 +15,7 @@ const rectangle: Section<RectangleTexts> = {
   button: 'rect-calculate',
   inputs: RECTANGLE_INPUTS,
   results: ['rcfr', 'rcir', 'rcyr', 'rcseedr', 'rcmeseedr'],
+  shown: ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr'],
   calculate: calsq,
 };
 
@@ -20,6 +23,7 @@ const round: Section<RoundTexts> = {
   button: 'round-calculate',
   inputs: ROUND_INPUTS,
   results: ['cfr', 'cir', 'cyr', 'cseedr', 'cmeseedr'],
+  shown: ['cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'],
   calculate: calrnd,
 };
 
@@ -30,9 +34,13 @@ function fieldOf(form: HTMLFormElement, name: string): Field {
   throw new Error(`The form ${form.name} has no single field named "${name}"`);
 }
 
-function wire<T>(form: HTMLFormElement, section: Section<T>): void {
+/** Called after a section's results were written, with its result fields in screen order. */
+export type Calculated = (results: readonly HTMLInputElement[]) => void;
+
+function wire<T>(form: HTMLFormElement, section: Section<T>, calculated: Calculated): void {
   const inputs = section.inputs.map((name) => [name, fieldOf(form, name)] as const);
   const results = section.results.map((name) => fieldOf(form, name));
+  const shown = section.shown.map((name) => fieldOf(form, name)).filter((field) => field instanceof HTMLInputElement);
   const button = form.querySelector(`#${section.button}`);
   if (!button) throw new Error(`The form ${form.name} has no button #${section.button}`);
   button.addEventListener('click', () => {
@@ -41,13 +49,14 @@ function wire<T>(form: HTMLFormElement, section: Section<T>): void {
     if (delivered === REFUSED) return;
     // Both lists come from five-name tuples, so every delivered text has its field.
     delivered.forEach((text, i) => (results[i]!.value = text));
+    calculated(shown);
   });
 }
 
 /** Wires both sections' Calculate buttons to the form `insecticide`; reset is the form's own. */
-export function setupCoverageForm(form: HTMLFormElement): void {
-  wire(form, rectangle);
-  wire(form, round);
+export function setupCoverageForm(form: HTMLFormElement, calculated: Calculated): void {
+  wire(form, rectangle, calculated);
+  wire(form, round, calculated);
   // The form has no submit action: Enter in a field must not reload the screen.
   form.addEventListener('submit', (event) => event.preventDefault());
 }

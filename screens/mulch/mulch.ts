@@ -1,10 +1,21 @@
 import { setupClearField } from './clear-field.ts';
 import { setupCoverageForm } from './coverage-form.ts';
+import { setupPressedButtons } from './pressed-button.ts';
+import { setupResultAnnouncement } from './result-announcement.ts';
 import { setupResultFields } from './result-field.ts';
+import { setupSafeArea } from './safe-area.ts';
+
+setupSafeArea(document.documentElement);
 
 const form = document.forms.namedItem('insecticide');
-if (form) {
+const region = document.getElementById('announcement');
+if (form && region) {
   setupClearField(form.querySelectorAll<HTMLInputElement>('input.entry'));
-  setupCoverageForm(form);
-  setupResultFields(form, form.querySelectorAll<HTMLTextAreaElement>('textarea.result'));
+  setupPressedButtons(form.querySelectorAll('button'));
+  const fit = setupResultFields(form, form.querySelectorAll<HTMLInputElement>('input.result'));
+  const announce = setupResultAnnouncement(region);
+  setupCoverageForm(form, (results) => {
+    fit();
+    announce(results);
+  });
 }

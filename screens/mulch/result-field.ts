@@ -1,18 +1,26 @@
 /**
- * Where a field cannot size itself to its text, gives each result field the rows its whole text
- * needs, after every tap that may have written one (Calculate, Reset Values) and on resize.
+ * Gives every result field one width, that of the widest text shown, as a length in em, so that
+ * it holds after a rotation and under any text size; the stylesheet decides where the row wraps.
  */
-export function setupResultFields(form: HTMLFormElement, fields: Iterable<HTMLTextAreaElement>): void {
-  if (CSS.supports('field-sizing', 'content')) return;
+export function setupResultFields(form: HTMLFormElement, fields: Iterable<HTMLInputElement>): () => void {
   const all = [...fields];
+  const measure = document.createElement('span');
+  measure.className = 'result-measure';
+  measure.setAttribute('aria-hidden', 'true');
+  form.append(measure);
   const fit = () => {
+    const size = parseFloat(getComputedStyle(measure).fontSize);
+    let widest = 0;
     for (const field of all) {
-      field.rows = 1;
-      // A result is at most 25 characters; the guard only bounds a field squeezed to nothing.
-      while (field.scrollHeight > field.clientHeight && field.rows < 25) field.rows += 1;
+      measure.textContent = field.value;
+      widest = Math.max(widest, measure.getBoundingClientRect().width / size);
     }
+    measure.textContent = '';
+    // A hundredth of an em to spare: engines round a field's inner width down to whole pixels.
+    form.style.setProperty('--result-ems', (Math.ceil(widest * 100) / 100 + 0.01).toFixed(2));
   };
-  // A click's handlers, the form's own reset included, have all run once this timer fires.
-  form.addEventListener('click', () => setTimeout(fit));
-  addEventListener('resize', fit);
+  // The form's own reset puts the default texts back only after its event.
+  form.addEventListener('reset', () => setTimeout(fit));
+  fit();
+  return fit;
 }

@@ -75,7 +75,7 @@ test('the form keeps its look: white on black, green bold centred headings, one 
   expect(await style('body', 'background-color', 'color', 'font-size')).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', '16px']);
   expect(await style('h2', 'color', 'font-weight', 'text-align')).toEqual(['rgb(57, 255, 20)', '700', 'center']);
   expect(await style('.results', 'font-style', 'text-align')).toEqual(['italic', 'center']);
-  for (const selector of ['label', 'input', 'select', 'textarea', 'button']) expect(await style(selector, 'font-size')).toEqual(['16px']);
+  for (const selector of ['label', 'input.entry', 'input.result', 'select', 'button']) expect(await style(selector, 'font-size')).toEqual(['16px']);
 });
 
 test('every control shows a clear focus ring when reached from the keyboard', async ({ page }) => {
@@ -134,7 +134,7 @@ test('each section is a named group whose buttons say what they work on', async 
   await expect(page.locator('[name="rcseedr"]')).toHaveValue('0');
 });
 
-test('the layout table is not read as a data table', async ({ page, browserName }) => {
+test('the layout is not read as a data table', async ({ page, browserName }) => {
   await page.goto('/Mulch.html');
   for (const role of ['table', 'rowgroup', 'row', 'cell', 'columnheader', 'rowheader'] as const) await expect(page.getByRole(role)).toHaveCount(0);
   test.skip(browserName !== 'chromium', 'the accessibility tree is read through the Chromium protocol');
@@ -160,24 +160,4 @@ test('a long result shows whole, in a read-only field, at every page view width 
   await view.locator('[name="cfr"]').tap();
   await page.keyboard.type('1');
   await expect(view.locator('[name="cfr"]')).toHaveValue(longResults.cfr!);
-});
-
-test.describe('where fields cannot size themselves to their text', () => {
-  test.use({ isMobile: false, viewport: { width: 320, height: 800 }, bypassCSP: true });
-
-  test('a long result gets the rows its whole text needs, and one row again after a reset', async ({ page }) => {
-    await page.addInitScript(() => {
-      const supports = CSS.supports.bind(CSS);
-      CSS.supports = ((...args: [string, string?]) => !args[0].includes('field-sizing') && supports(...(args as [string, string]))) as typeof CSS.supports;
-    });
-    await page.goto('/Mulch.html');
-    await page.addStyleTag({ content: '.result { field-sizing: fixed !important; }' });
-    await fillLong(page);
-    for (const [name, text] of Object.entries(longResults)) {
-      await expect.poll(() => shownWhole(page.locator(`[name="${name}"]`)), name).toEqual({ text, fits: true, onScreen: true, readOnly: true });
-    }
-    expect(await page.locator('[name="rcmeseedr"]').evaluate((el: HTMLTextAreaElement) => el.rows)).toBeGreaterThan(1);
-    await page.getByRole('button', { name: 'Reset Values' }).first().tap();
-    await expect.poll(() => page.locator('textarea.result').evaluateAll((els) => els.map((el) => (el as HTMLTextAreaElement).rows))).toEqual(Array(10).fill(1));
-  });
 });

@@ -93,7 +93,8 @@ test('clear_field compares texts, not numbers', async ({ page }) => {
   await field(page, 'rlength').tap();
   await width.tap();
   await expect(width).toHaveValue('');
-  for (const kept of ['0.0', '00', '12']) {
+  // Only the exact default clears: a space before or after makes another text.
+  for (const kept of ['0.0', '00', '12', '0 ', ' 0']) {
     await width.fill(kept);
     await field(page, 'rlength').tap();
     await width.tap();
@@ -104,6 +105,10 @@ test('clear_field compares texts, not numbers', async ({ page }) => {
   await width.tap();
   await field(page, 'rcsc').tap();
   await expect(field(page, 'rcsc')).toHaveValue('0');
+  await field(page, 'rcsc').fill('0.00 ');
+  await width.tap();
+  await field(page, 'rcsc').tap();
+  await expect(field(page, 'rcsc')).toHaveValue('0.00 ');
   // Focus moved by keyboard clears as well.
   await page.keyboard.press('Tab');
   await expect(page.locator(':focus')).toHaveAttribute('name', 'rscunit');

@@ -13,6 +13,8 @@ test.each([
   // 100 × 0.145 is 14.499999999999998: the half cent is not reached.
   [0.145, '0.14'],
   [0.125, '0.13'],
+  // 100 × f is 0.49999999999999994, below a half; adding the half in double arithmetic lands on 1.
+  [0.004999999999999999, '0.01'],
   [12.3456, '12.35'],
   [2.994, '2.99'],
   [2.996, '3.00'],

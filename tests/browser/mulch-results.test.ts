@@ -1,0 +1,87 @@
+import type { CDPSession, FrameLocator, Page } from '@playwright/test';
+import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type LongResults } from '../support/long-results.ts';
+import { expect, test } from './fixtures.ts';
+
+const RESULTS = ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr', 'cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'];
+
+/** Opens the calculator in the shell's page view, as the home screen's list does. */
+async function openInShell(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  const view = page.frameLocator('.page-view');
+  await view.locator('#dd1 .plus').tap();
+  await view.getByRole('link', { name: 'Mulch Calculator' }).tap();
+  await expect(view.locator('form[name="insecticide"]')).toBeVisible();
+  return view;
+}
+
+async function enter(view: FrameLocator, { inputs, section }: LongResults) {
+  for (const [name, text] of inputs) {
+    await view.locator(`[name="${name}"]`).tap();
+    await view.locator(`[name="${name}"]`).fill(text);
+  }
+  await view.locator(`[data-calculate="${section}"]`).tap();
+}
+
+const lines = (view: FrameLocator) => view.locator('body').evaluate(resultLines, RESULTS);
+
+async function resize(page: Page, view: FrameLocator, width: number, height = 800) {
+  await page.setViewportSize({ width, height });
+  await expect.poll(() => view.locator('body').evaluate(() => document.documentElement.clientWidth)).toBe(width);
+}
+
+for (const long of LONG_RESULTS) {
+  test(`${long.name}: each result reads whole on one line at the body's size, in one column width, at every width from 320 px`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 800 });
+    const view = await openInShell(page);
+    await enter(view, long);
+    await expect(view.locator(`[name="${Object.keys(long.results)[0]}"]`)).toHaveValue(Object.values(long.results)[0]!);
+    for (const width of RESULT_WIDTHS) {
+      await resize(page, view, width);
+      const seen = await lines(view);
+      for (const line of seen) {
+        const expected = long.results[line.name];
+        if (expected) expect(line.text, `${line.name} at ${width} px`).toBe(expected);
+        expect(line, `${line.name} at ${width} px`).toMatchObject({ whole: true, oneLine: true, bodySize: true, readOnly: true, onScreen: true });
+      }
+      expect(new Set(seen.map((line) => line.width)).size, `one width for every result at ${width} px`).toBe(1);
+      expect(await view.locator('body').evaluate(() => document.documentElement.scrollWidth), `no sideways scroll at ${width} px`).toBe(width);
+    }
+  });
+}
+
+/** Sets the browser's default font size, which the screens' rem and em follow. */
+const defaultFont = (cdp: CDPSession, size: number) => cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: 13 } });
+
+test('at a 32 px default font the longest results still read whole on one line after each turn of the phone', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await defaultFont(cdp, 32);
+  await page.setViewportSize({ width: 320, height: 700 });
+  const view = await openInShell(page);
+  await expect.poll(() => view.locator('body').evaluate((body) => getComputedStyle(body).fontSize)).toBe('32px');
+  await enter(view, LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!);
+  for (const [width, height] of [[320, 700], [700, 320], [320, 700], [414, 800], [800, 414]] as const) {
+    await resize(page, view, width, height);
+    const seen = await lines(view);
+    for (const line of seen) expect(line, `${line.name} at ${width} × ${height}`).toMatchObject({ whole: true, oneLine: true, readOnly: true, onScreen: true });
+    expect(new Set(seen.map((line) => line.width)).size, `one width at ${width} × ${height}`).toBe(1);
+  }
+  // Back to the defaults, the results take the lists' width again.
+  await view.getByRole('button', { name: 'Reset Values' }).first().tap();
+  await expect.poll(async () => {
+    const [list, result] = await Promise.all([view.locator('[name="rwunit"]'), view.locator('[name="rcmeseedr"]')].map((field) => field.evaluate((el) => el.getBoundingClientRect().width)));
+    return Math.abs(list! - result!) < 1;
+  }).toBe(true);
+});
+
+test('the text of a result that no row could hold at its size shrinks to one line instead of wrapping', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await defaultFont(cdp, 32);
+  await page.setViewportSize({ width: 320, height: 700 });
+  const view = await openInShell(page);
+  await enter(view, LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!);
+  const [line] = await view.locator('body').evaluate(resultLines, ['rcmeseedr']);
+  expect(line).toMatchObject({ text: '-999999999999999900000.00', whole: true, oneLine: true, bodySize: false });
+  // Wide enough, the same text is at the body's size again.
+  await resize(page, view, 1024);
+  await expect.poll(async () => (await view.locator('body').evaluate(resultLines, ['rcmeseedr']))[0]!.bodySize).toBe(true);
+});

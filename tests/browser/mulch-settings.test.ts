@@ -1,0 +1,191 @@
+import type { Frame, Page } from '@playwright/test';
+import { LONG_RESULTS, resultLines } from '../support/long-results.ts';
+import { expect, test } from './fixtures.ts';
+
+/** A person's larger text: the browser's default font size, or every text at twice its size. */
+const LARGER_TEXT = {
+  'a 32 px default font': async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 13 } });
+  },
+  // What a reader's own style sheet or a text zoom does to a page whose sizes all hang on the root's.
+  '200 % text': async (page: Page) => {
+    await page.addInitScript(() => {
+      const twice = () => document.documentElement.style.setProperty('font-size', '200%');
+      if (document.documentElement) twice();
+      else new MutationObserver((_, watch) => document.documentElement && (twice(), watch.disconnect())).observe(document, { childList: true });
+    });
+  },
+};
+
+/** The calculator's frame in the shell, or the calculator page itself. */
+async function openCalculator(page: Page, place: 'alone' | 'in the shell'): Promise<Frame> {
+  if (place === 'alone') {
+    await page.goto('/Mulch.html');
+    return page.mainFrame();
+  }
+  await page.goto('/');
+  const view = page.frameLocator('.page-view');
+  await view.locator('#dd1 .plus').tap();
+  await view.getByRole('link', { name: 'Mulch Calculator' }).tap();
+  await expect(view.locator('form[name="insecticide"]')).toBeVisible();
+  return page.frames().find((frame) => frame.url().endsWith('/Mulch.html'))!;
+}
+
+/**
+ * What a reader sees cut or overlapping: texts and controls whose boxes cross one another or the
+ * page's edge, controls whose own text overflows them, and a page wider than its view.
+ */
+const faults = () => {
+  const width = document.documentElement.clientWidth;
+  const name = (el: Element) => el.getAttribute('name') ?? el.textContent!.trim();
+  const texts = [...document.querySelectorAll('label, .unit, .cells span:not(.list):not(.per):not(.second), .dollars, h2, .results')];
+  const controls = [...document.querySelectorAll('input, select, button')];
+  const boxes = [
+    ...texts.map((el) => {
+      // A text's own extent, which may run out of its element.
+      const range = document.createRange();
+      range.selectNodeContents(el.classList.contains('dollars') ? el.firstChild! : el);
+      return { who: name(el), rects: [...range.getClientRects()] };
+    }),
+    ...controls.map((el) => ({ who: name(el), rects: [el.getBoundingClientRect()] })),
+  ];
+  const found: string[] = [];
+  if (document.documentElement.scrollWidth > width) found.push(`page ${document.documentElement.scrollWidth} px wide in ${width}`);
+  for (const { who, rects } of boxes) for (const r of rects) if (r.left < -0.5 || r.right > width + 0.5) found.push(`${who} beyond the edge`);
+  for (const el of controls as HTMLElement[]) if (el.scrollWidth > el.clientWidth + 1 && el.tagName !== 'SELECT') found.push(`${name(el)} cut`);
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++)
+      for (const a of boxes[i]!.rects)
+        for (const b of boxes[j]!.rects) {
+          const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (x > 1 && y > 1) found.push(`${boxes[i]!.who} over ${boxes[j]!.who}`);
+        }
+  return found;
+};
+
+/** Lists whose chosen option does not fit between the list's padding. */
+const cutLists = () =>
+  [...document.querySelectorAll('select')].flatMap((list) => {
+    const style = getComputedStyle(list);
+    const probe = document.createElement('span');
+    for (const property of ['fontFamily', 'fontSize', 'fontWeight', 'letterSpacing'] as const) probe.style[property] = style[property];
+    probe.style.position = 'absolute';
+    probe.style.whiteSpace = 'pre';
+    probe.textContent = list.selectedOptions[0]!.text;
+    document.body.append(probe);
+    const text = probe.getBoundingClientRect().width;
+    probe.remove();
+    const room = list.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return text <= room + 0.5 ? [] : [`${list.name} ${list.selectedOptions[0]!.text}`];
+  });
+
+for (const place of ['alone', 'in the shell'] as const) {
+  test.describe(place, () => {
+    // Alone, a narrow window: a phone lays out a page that names no width at 980 px.
+    if (place === 'alone') test.use({ isMobile: false });
+    for (const [setting, apply] of Object.entries(LARGER_TEXT)) {
+      for (const width of [320, 414]) {
+        test(`with ${setting} at ${width} px nothing is cut, overlaps or scrolls sideways, long results and long options included`, async ({ page }) => {
+          await page.setViewportSize({ width, height: 800 });
+          await apply(page);
+          const frame = await openCalculator(page, place);
+          await expect.poll(() => frame.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+          expect(await frame.evaluate(faults), 'at the defaults').toEqual([]);
+          for (const long of [LONG_RESULTS[0]!, LONG_RESULTS.find((l) => l.name.startsWith('the longest'))!, LONG_RESULTS.find((l) => l.section === 'round')!]) {
+            for (const [name, text] of long.inputs) await frame.locator(`[name="${name}"]`).fill(text);
+            await frame.locator(`[data-calculate="${long.section}"]`).click();
+          }
+          // Entries as full as their visible width: ten characters, eight in the first cost field.
+          for (const name of ['rwidth', 'rlength', 'rcscc', 'diameter', 'csc', 'cscc']) await frame.locator(`[name="${name}"]`).fill('1234567.89');
+          await frame.locator('[name="rcsc"]').fill('12345.67');
+          for (const list of ['rscunit', 'scunit']) await frame.locator(`[name="${list}"]`).selectOption({ label: 'Square Inches' });
+          expect(await frame.evaluate(faults), 'with long results').toEqual([]);
+          expect(await frame.evaluate(cutLists)).toEqual([]);
+          const lines = await frame.locator('body').evaluate(resultLines, ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr', 'cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr']);
+          for (const line of lines) expect(line, line.name).toMatchObject({ whole: true, oneLine: true, onScreen: true });
+        });
+      }
+    }
+  });
+}
+
+test.describe('forced colours', () => {
+  test.use({ forcedColors: 'active' });
+
+  test('field edges, the lists\' arrows, the buttons and every focus ring stay visible', async ({ page }) => {
+    await page.goto('/Mulch.html');
+    const seen = await page.evaluate(() => {
+      const page = getComputedStyle(document.body).backgroundColor;
+      const edges = [...document.querySelectorAll('input, select, button')].map((el) => {
+        const style = getComputedStyle(el);
+        return `${el.getAttribute('name') ?? el.textContent} ${parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none' && style.borderTopColor !== page ? 'edged' : 'no edge'}`;
+      });
+      const arrows = [...document.querySelectorAll('.list')].map((list) => {
+        const style = getComputedStyle(list, '::after');
+        return style.borderRightColor !== page && parseFloat(style.borderRightWidth) > 0 ? 'arrow' : 'no arrow';
+      });
+      return { edges: edges.filter((edge) => edge.endsWith('no edge')), arrows: [...new Set(arrows)] };
+    });
+    expect(seen).toEqual({ edges: [], arrows: ['arrow'] });
+    for (let stop = 0; stop < 26; stop++) {
+      await page.keyboard.press('Tab');
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && style.outlineColor !== getComputedStyle(document.body).backgroundColor;
+      });
+      expect(ring, `focus ring at Tab stop ${stop + 1}`).toBe(true);
+    }
+  });
+});
+
+test.describe('reduced motion', () => {
+  const moving = () =>
+    [...document.querySelectorAll('*')].filter((el) => {
+      const style = getComputedStyle(el);
+      const long = (times: string) => times.split(',').some((time) => parseFloat(time) > 0.01);
+      return long(style.transitionDuration) || (style.animationName !== 'none' && long(style.animationDuration));
+    }).map((el) => el.tagName.toLowerCase() + (el.textContent ? ` ${el.textContent.trim().slice(0, 20)}` : ''));
+
+  test('without the setting the buttons fade into their pressed look', async ({ page }) => {
+    await page.goto('/Mulch.html');
+    expect(await page.evaluate(moving)).toEqual(['button Calculate', 'button Reset Values', 'button Calculate', 'button Reset Values']);
+  });
+
+  test.describe(() => {
+    test.use({ reducedMotion: 'reduce' });
+    test('with it nothing on the screen moves', async ({ page }) => {
+      await page.goto('/Mulch.html');
+      expect(await page.evaluate(moving)).toEqual([]);
+    });
+  });
+});
+
+test.describe('landscape with side insets', () => {
+  const INSET = 47;
+  const insets = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { top: 0, left: INSET, right: INSET, bottom: 21 } } as never);
+  };
+  const edges = () => {
+    const boxes = [...document.querySelectorAll('label, input, select, .unit, h2')].map((el) => el.getBoundingClientRect());
+    return { left: Math.min(...boxes.map((box) => box.left)), right: Math.max(...boxes.map((box) => box.right)), width: document.documentElement.clientWidth };
+  };
+
+  test('alone, the labels and fields keep clear of the notch on either side', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await insets(page);
+    await page.goto('/Mulch.html');
+    const seen = await page.evaluate(edges);
+    expect(seen.left).toBeGreaterThanOrEqual(INSET);
+    expect(seen.right).toBeLessThanOrEqual(seen.width - INSET);
+  });
+
+  test('in the shell\'s page view, which the shell keeps clear, the screen does not pay the insets a second time', async ({ page }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await insets(page);
+    const frame = await openCalculator(page, 'in the shell');
+    expect(await frame.evaluate(() => [getComputedStyle(document.body).paddingLeft, getComputedStyle(document.body).paddingRight])).toEqual(['8px', '8px']);
+  });
+});
