@@ -277,3 +277,26 @@ test.describe('safe areas', () => {
     await expect.poll(() => page.locator('#menu .social-icon').first().evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThanOrEqual(47);
   });
 });
+
+test.describe('targets', () => {
+  for (const [pointer, device, height] of [
+    ['a finger', {}, 44],
+    ['a mouse', { hasTouch: false, isMobile: false }, 24],
+  ] as const) {
+    test.describe(() => {
+      test.use(device);
+
+      test(`with ${pointer}, the calculator entries' links are at least ${height} px tall inside their 8 px of space`, async ({ page }) => {
+        const frame = await home(page, 'alone');
+        await frame.locator('#dd1').click();
+        const links = frame.locator('#dd1 .dropdown a');
+        await expect(links).toHaveCount(4);
+        await expect.poll(() => frame.locator('#dd1 .dropdown').evaluate((el) => el.getAnimations().length)).toBe(0);
+        const rows = await links.evaluateAll((all) => all.map((a) => [a.getBoundingClientRect().height, getComputedStyle(a.parentElement!).paddingTop] as const));
+        // One-line entries are exactly that tall; an entry that wraps is taller by its lines.
+        expect(Math.min(...rows.map(([h]) => h))).toBe(height);
+        expect(rows.map(([, padding]) => padding)).toEqual(['8px', '8px', '8px', '8px']);
+      });
+    });
+  }
+});
