@@ -7,6 +7,7 @@ import { startCaddy } from '../support/caddy.ts';
 import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { startNginx } from '../support/nginx.ts';
+import { startPagesEmulator } from '../support/pages-emulator.ts';
 import { servePagesHost } from '../support/pages-host.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, test } from './fixtures.ts';
@@ -35,6 +36,8 @@ const HOSTS: Host[] = [
   { name: "Debian's Apache with hosting/apache.conf", start: (root) => startApache(root, { rules: 'configuration', folder: FOLDER }), flows: true, rules: true },
   { name: "Debian's Apache with hosting/.htaccess", start: (root) => startApache(root, { rules: '.htaccess', folder: FOLDER }), flows: false, rules: true },
   { name: 'a pages host with hosting/_headers', start: (root) => servePagesHost(root, HEADERS_FILE), flows: false, rules: true },
+  // Pages served without ".html", as such hosts do: the app's own flows run through clean addresses.
+  { name: "a pages host's local emulator with hosting/_headers", start: startPagesEmulator, flows: true, rules: true },
 ];
 
 const NO_CACHE = 'no-cache';

@@ -67,7 +67,7 @@ ${directory}`,
   return startInForeground({
     name: 'Apache',
     binary,
-    debianPackage: 'apache2',
+    from: 'Debian package apache2',
     args: ['-f', join(prefix, 'apache2.conf'), '-DFOREGROUND'],
     port,
     prefix,

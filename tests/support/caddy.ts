@@ -35,7 +35,7 @@ http://127.0.0.1:${port} {
   return startInForeground({
     name: 'Caddy',
     binary,
-    debianPackage: 'caddy',
+    from: 'Debian package caddy',
     args: ['run', '--config', config, '--adapter', 'caddyfile'],
     port,
     prefix,

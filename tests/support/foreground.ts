@@ -11,9 +11,9 @@ export interface RunningServer {
 export interface Foreground {
   /** The server's name in messages. */
   name: string;
-  /** Its program, and the Debian package that provides it. */
+  /** Its program, and where that comes from (e.g. "Debian package nginx"). */
   binary: string;
-  debianPackage: string;
+  from: string;
   args: string[];
   port: number;
   /** The server's temporary folder, removed when it stops or fails to start. */
@@ -21,6 +21,8 @@ export interface Foreground {
   /** Its error log, shown when it fails to start. */
   log?: string;
   env?: NodeJS.ProcessEnv;
+  /** How long it may take to listen, in ms. */
+  startup?: number;
 }
 
 const listening = (port: number) =>
@@ -33,20 +35,20 @@ const listening = (port: number) =>
  * Starts a server in the foreground and resolves once it listens on loopback; a server that
  * cannot start rejects with one message saying why, and leaves its folder behind nowhere.
  */
-export async function startInForeground({ name, binary, debianPackage, args, port, prefix, log, env }: Foreground): Promise<RunningServer> {
+export async function startInForeground({ name, binary, from, args, port, prefix, log, env, startup = 10_000 }: Foreground): Promise<RunningServer> {
   let stderr = '';
   const fail = (why: string) => {
     const logged = [stderr, log && existsSync(log) ? readFileSync(log, 'utf8') : ''].join('\n').trim();
     rmSync(prefix, { recursive: true, force: true });
     return new Error(`${name} did not start: ${why}${logged ? `\n${logged}` : ''}`);
   };
-  if (!existsSync(binary)) throw fail(`${binary} is missing (Debian package ${debianPackage})`);
+  if (!existsSync(binary)) throw fail(`${binary} is missing (${from})`);
   const server = spawn(binary, args, { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...env } });
   server.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
   let failure: string | undefined;
   server.on('error', (error) => (failure = error.message));
   const exited = new Promise<void>((resolve) => server.on('close', () => resolve()));
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + startup;
   while (!(await listening(port))) {
     if (failure || server.exitCode !== null || Date.now() > deadline) {
       if (server.exitCode === null) {

@@ -55,7 +55,7 @@ http {
   return startInForeground({
     name: 'nginx',
     binary,
-    debianPackage: 'nginx',
+    from: 'Debian package nginx',
     args: ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', join(prefix, 'error.log')],
     port,
     prefix,

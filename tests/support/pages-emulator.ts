@@ -1,0 +1,49 @@
+import { copyFileSync, mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { freePort } from './free-port.ts';
+import { startInForeground, type RunningServer } from './foreground.ts';
+
+const HEADERS = join(import.meta.dirname, '../../hosting/_headers');
+
+// The emulator's own command, run by the Node that runs the tests.
+const wrangler = () => {
+  try {
+    return join(dirname(createRequire(import.meta.url).resolve('wrangler/package.json')), 'bin/wrangler.js');
+  } catch {
+    return join(import.meta.dirname, '../../node_modules/wrangler/bin/wrangler.js');
+  }
+};
+
+/**
+ * Serves `root` as a pages host does, through its local emulator: `hosting/_headers` at the top
+ * of the output, pages answered without ".html", and no account, network or telemetry.
+ */
+export async function startPagesEmulator(root: string): Promise<RunningServer> {
+  const prefix = mkdtempSync(join(tmpdir(), 'turfolio-pages-'));
+  const port = freePort();
+  copyFileSync(HEADERS, join(root, '_headers'));
+  const script = wrangler();
+  const server = await startInForeground({
+    name: 'The pages emulator',
+    binary: process.execPath,
+    from: 'Node',
+    args: [script, 'pages', 'dev', root, '--ip', '127.0.0.1', '--port', String(port), '--inspector-port', String(freePort()), '--persist-to', join(prefix, 'state'), '--log-level', 'error'],
+    port,
+    prefix,
+    // Up to a minute on a cold start: the emulator first sets its runtime up.
+    startup: 60_000,
+    env: { HOME: prefix, XDG_CONFIG_HOME: join(prefix, 'config'), WRANGLER_SEND_METRICS: 'false', CI: '1', NO_COLOR: '1' },
+  });
+  // It takes connections before its runtime answers them, and may drop the first ones.
+  const deadline = Date.now() + 60_000;
+  while (!(await fetch(`${server.origin}/`).then(() => true, () => false))) {
+    if (Date.now() > deadline) {
+      await server.stop();
+      throw new Error('The pages emulator did not start: it never answered');
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  return server;
+}
