@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { ARTICLE_FOLDER } from '../../build/pages.ts';
 import { copyOfDist, DIST } from '../support/dist-copy.ts';
 import { serve } from '../support/static-server.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openShell, test } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -32,8 +32,7 @@ async function stop(server: Server) {
 
 async function launch(context: BrowserContext, origin: string) {
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await expect(view(page).locator('#dd1')).toBeVisible();
+  await openShell(page, `${origin}/`);
   return page;
 }
 
