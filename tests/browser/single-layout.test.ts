@@ -50,9 +50,11 @@ test.describe('three cards across a phone', () => {
 test.describe('a card picture that fails', () => {
   const PAPER = { r: 246, g: 248, b: 243 };
 
-  for (const [how, fail] of [
-    ['is refused', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.abort('failed'))],
-    ['is not a picture', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' }))],
+  // The page view reports a refused picture in its console; that is the failure under test.
+  const refused = /Failed to load resource/;
+  for (const [how, fail, reported] of [
+    ['is refused', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.abort('failed')), refused],
+    ['is not a picture', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' })), undefined],
     [
       'failed before the script ran',
       async (page: Page) => {
@@ -68,11 +70,11 @@ test.describe('a card picture that fails', () => {
           await route.continue();
         });
       },
+      refused,
     ],
   ] as const) {
     test(`that ${how} leaves a blank place of the same size`, async ({ page, expectErrors }) => {
-      // The page view reports a refused picture in its console; that is the failure under test.
-      expectErrors(/Failed to load resource/);
+      if (reported) expectErrors(reported);
       await fail(page);
       await open(page, 412);
       const [good, bad] = [page.locator('.about-grid img').nth(0), page.locator('.about-grid img').nth(1)];
