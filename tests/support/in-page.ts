@@ -66,26 +66,35 @@ export function sideways(_: null = null, doc: Document = document): { scrollWidt
 }
 
 /**
- * Every movement of the document that lasts longer than `ms`: the transitions and animations
- * running now, and those its elements' styles would start (a transition that changes no value
- * runs never, so a style is read too). Each is named by its element and property.
+ * From now on notes every transition and animation of the document that lasts longer than `ms`,
+ * each by its element and property, as it starts (so a short machine pause cannot hide one that
+ * ended before it was looked for); `motionsSeen` gives them. A change of colour is no movement.
  */
-export function motionsOver(ms: number, doc: Document = document): string[] {
-  const name = (el: Element) => `${el.localName}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}`;
-  const seconds = (text: string) => text.split(',').map((part) => (part.trim().endsWith('ms') ? parseFloat(part) : parseFloat(part) * 1000));
-  const found = new Set<string>();
-  for (const animation of doc.getAnimations()) {
-    const timing = animation.effect?.getComputedTiming();
-    const target = (animation.effect as KeyframeEffect | null)?.target;
-    const property = (animation as CSSTransition).transitionProperty ?? (animation as CSSAnimation).animationName ?? 'script';
-    if (target && Number(timing?.duration) > ms) found.add(`${name(target)} ${property} ${timing!.duration} ms`);
-  }
-  for (const el of doc.querySelectorAll('*')) {
-    const style = doc.defaultView!.getComputedStyle(el);
-    const transitions = seconds(style.transitionDuration).map((d, i) => d + (seconds(style.transitionDelay)[i] ?? 0));
-    const properties = style.transitionProperty.split(',').map((p) => p.trim());
-    transitions.forEach((d, i) => d > ms && properties[i % properties.length] !== 'none' && found.add(`${name(el)} ${properties[i % properties.length]} ${d} ms`));
-    if (style.animationName !== 'none') for (const d of seconds(style.animationDuration)) if (d > ms) found.add(`${name(el)} ${style.animationName} ${d} ms`);
-  }
-  return [...found];
+export function watchMotions(ms: number, doc: Document = document): void {
+  const seen: string[] = [];
+  (doc as unknown as { __motions: string[] }).__motions = seen;
+  const name = (el: Element) => `${el.localName}${el.id ? `#${el.id}` : ''}${[...el.classList].map((c) => `.${c}`).join('')}`;
+  const note = (event: TransitionEvent | AnimationEvent) => {
+    const target = event.target as Element;
+    const property = 'propertyName' in event ? event.propertyName : event.animationName;
+    if (/(^|-)color$|^background$/.test(property)) return;
+    // A short one may have ended by the time its event is dispatched: its length is then read from the style.
+    const style = doc.defaultView!.getComputedStyle(target);
+    const times = (list: string) => list.split(',').map((part) => parseFloat(part) * (part.trim().endsWith('ms') ? 1 : 1000));
+    const [names, durations, delays] =
+      'propertyName' in event
+        ? [style.transitionProperty, style.transitionDuration, style.transitionDelay]
+        : [style.animationName, style.animationDuration, style.animationDelay];
+    const index = Math.max(0, names.split(',').map((n) => n.trim()).findIndex((n) => n === property || n === 'all'));
+    const pick = (list: number[]) => list[index % list.length] ?? 0;
+    const length = pick(times(durations)) + pick(times(delays));
+    if (length > ms) seen.push(`${name(target)} ${property} ${length} ms`);
+  };
+  doc.addEventListener('transitionrun', note, true);
+  doc.addEventListener('animationstart', note, true);
+}
+
+/** The movements longer than their limit that `watchMotions` has noted so far. */
+export function motionsSeen(_: null = null, doc: Document = document): string[] {
+  return [...new Set((doc as unknown as { __motions?: string[] }).__motions ?? [])];
 }
