@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { wordMisfits } from '../support/in-page.ts';
+import { sideways, wordMisfits } from '../support/in-page.ts';
 import { colourRanges } from '../support/pixels.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -38,11 +38,8 @@ test.describe('three cards across a phone', () => {
       await open(page, width);
       await page.locator('.menu-link').first().tap();
       await expect(page.locator('.push')).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 250, 0\)/);
-      const sideways = await page.evaluate(() => {
-        window.scrollTo(500, window.scrollY);
-        return [document.documentElement.scrollWidth, window.scrollX];
-      });
-      expect(sideways, `at ${width} px`).toEqual([width, 0]);
+      const { scrollWidth, scrollX } = await page.evaluate(sideways, null);
+      expect([scrollWidth, scrollX], `at ${width} px`).toEqual([width, 0]);
     }
   });
 });

@@ -169,9 +169,10 @@ export const hasClass = (engine: Engine, selector: string, name: string) =>
   inView(engine, (doc, selector: string, name: string) => !!doc.querySelector(selector)?.classList.contains(name), selector, name);
 
 /**
- * Counts from now on every step through history the shell asks for (back, forward, go, a
- * traversal), and notes when the shell has handled the next tap on `selector`: the moment by which
- * whatever a tap does has been asked for.
+ * Counts from now on every step the shell takes or asks for in its history (a pushed entry, back,
+ * forward, go, a traversal), and notes when the shell has handled the next tap on `selector`: the
+ * moment by which whatever a tap does has been asked for. An engine's own entries for a frame
+ * (WebKit adds one for a "#" entry replaced in place) are no step of the shell's.
  */
 export const watchSteps = (engine: Engine, selector: string, where: 'view' | 'shell' = 'shell') =>
   run(
@@ -192,29 +193,28 @@ export const watchSteps = (engine: Engine, selector: string, where: 'view' | 'sh
             };
           }
         };
-        count(History.prototype, ['back', 'forward', 'go']);
+        count(History.prototype, ['pushState', 'back', 'forward', 'go']);
         count(top.Navigation?.prototype, ['back', 'forward', 'traverseTo']);
       }
-      // After the shell's own listener, and a frame on, once anything it started has run.
+      // A frame after the tap's click: the shell's own listeners have run in the same dispatch by then.
       const doc = where === 'view' ? document.querySelector<HTMLIFrameElement>('.page-view')!.contentDocument! : document;
       doc.querySelector(selector)!.addEventListener('click', () => requestAnimationFrame(() => (top.__handled = true)), { once: true });
-      return history.length;
     },
     selector,
     where,
   );
 
-/** The steps counted since `watchSteps`, and the joint history's length, once the watched tap has been handled. */
+/** The steps counted since `watchSteps`, once the watched tap has been handled. */
 export const stepsTaken = async (engine: Engine) => {
   await until('the shell to handle the tap', () => run(engine, () => (window as unknown as { __handled: boolean }).__handled));
-  return run(engine, () => ({ steps: (window as unknown as { __steps: number }).__steps, length: history.length }));
+  return run(engine, () => (window as unknown as { __steps: number }).__steps);
 };
 
 /** Taps Back on the first screen: once the shell has handled it, no step was asked for and the first screen stays. */
 export async function tapIdleBack(engine: Engine): Promise<void> {
-  const length = await watchSteps(engine, '.shell-back');
+  await watchSteps(engine, '.shell-back');
   await tapBack(engine);
-  assert.deepEqual(await stepsTaken(engine), { steps: 0, length }, 'Back on the first screen asks for no step');
+  assert.equal(await stepsTaken(engine), 0, 'Back on the first screen asks for no step');
   assert.equal(await pathOf(engine), '/single.html', 'the first screen stays');
 }
 

@@ -30,6 +30,6 @@ function staleness(): string | undefined {
 
 const why = staleness();
 if (why) {
-  console.log(`${why}: building it first.`);
+  console.warn(`${why}: building it first.`);
   execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
 }

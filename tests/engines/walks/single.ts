@@ -15,10 +15,10 @@ export function singleWalk(w: Walk): void {
       await toggleList(engine, id, false);
     }
     await toggleList(engine, '#dd4', true);
-    const length = await watchSteps(engine, '#dd4 li:nth-child(3) a', 'view');
+    await watchSteps(engine, '#dd4 li:nth-child(3) a', 'view');
     await tapOn(engine, '#dd4 li:nth-child(3) a');
     await until('the lower list to close', () => hasClass(engine, '#dd4', 'active'), (open) => !open);
-    assert.deepEqual(await stepsTaken(engine), { steps: 0, length }, 'a "#" entry adds no entry to the history');
+    assert.equal(await stepsTaken(engine), 0, 'a "#" entry is no step of the shell');
     assert.equal(await pathOf(engine), '/single.html');
     assert.equal(await backIsIdle(engine), true, 'Back stays dim after a "#" entry');
     await tapIdleBack(engine);
