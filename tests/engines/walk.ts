@@ -124,7 +124,10 @@ export async function openShell(engine: Engine, origin: string): Promise<void> {
   await until('the shell to open home', () => run(engine, shellOpened, null));
 }
 
-/** Whether a dropdown list has finished opening or closing: its height eases over half a second. */
+/**
+ * Whether a dropdown list has finished opening or closing: its height eases over half a second,
+ * up to its whole height, or to where the list is cut when its entries are taller.
+ */
 const listSettled = (engine: Engine, id: string, open: boolean) =>
   inView(
     engine,
@@ -132,7 +135,7 @@ const listSettled = (engine: Engine, id: string, open: boolean) =>
       const holder = doc.querySelector(id)!;
       const list = holder.querySelector('.dropdown')!;
       const height = list.getBoundingClientRect().height;
-      return holder.classList.contains('active') === open && (open ? height >= list.scrollHeight - 1 : height === 0);
+      return holder.classList.contains('active') === open && (open ? height > 0 && list.getAnimations().length === 0 : height === 0);
     },
     id,
     open,
