@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, type TestContext } from 'node:test';
-import { shellOpened, viewOf } from '../support/in-page.ts';
+import { CALCULATOR_LIST, shellOpened, viewOf } from '../support/in-page.ts';
 import { spread } from '../support/pixels.ts';
 import { serve, type ServeOptions } from '../support/static-server.ts';
 import { inView, run, type Engine, type Launch } from './driver.ts';
@@ -149,8 +149,8 @@ export async function toggleList(engine: Engine, id: string, open: boolean): Pro
 
 /** From home, reaches the calculator as a user does: the calculators' list, then its `entry`th entry. */
 export async function openCalculator(engine: Engine, entry = 1): Promise<void> {
-  await toggleList(engine, '#dd1', true);
-  await tapOn(engine, `#dd1 li:nth-child(${entry}) a`);
+  await toggleList(engine, CALCULATOR_LIST, true);
+  await tapOn(engine, `${CALCULATOR_LIST} li:nth-child(${entry}) a`);
   await shows(engine, '/Mulch.html');
 }
 
