@@ -89,7 +89,10 @@ const centre = (engine: Engine, selector: string, where: 'view' | 'shell') =>
       const hit = doc.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       if (!hit || !(element === hit || element.contains(hit))) return null;
       const offset = where === 'view' ? frame.getBoundingClientRect() : { left: 0, top: 0 };
-      return { x: offset.left + box.left + box.width / 2, y: offset.top + box.top + box.height / 2 };
+      const point = { x: offset.left + box.left + box.width / 2, y: offset.top + box.top + box.height / 2 };
+      // Nor may anything of the shell's, such as a notice, cover the page view there.
+      if (where === 'view' && document.elementFromPoint(point.x, point.y) !== frame) return null;
+      return point;
     },
     selector,
     where,
