@@ -24,7 +24,13 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText = 
     },
     viewport: VIEWPORT,
     largerText: 'text zoom at 200 %',
-    goto: async (url) => void (await page.goto(url)),
+    goto: async (url) => {
+      // An outside address a screen opened came up in a tab of its own, in front: headless Firefox
+      // then gives the walk's tab no focus events and slows its animations, so the tab comes back first.
+      for (const other of await browser.pages()) if (other !== page) await other.close();
+      await page.bringToFront();
+      await page.goto(url);
+    },
     evaluate: (expression) => page.evaluate(expression),
     tap: (x, y) => page.touchscreen.tap(x, y),
     type: (text) => page.keyboard.type(text),
