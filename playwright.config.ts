@@ -24,7 +24,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    // Never an old build: dist/ is built again first when a source is newer.
+    command: `npx tsx tests/support/fresh-build.ts && npx vite preview --port ${port} --strictPort --bypass-lock`,
+    timeout: 120_000,
     url: `http://localhost:${port}/Mulch.html`,
     reuseExistingServer: false,
     stdout: 'ignore',

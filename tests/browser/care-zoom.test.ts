@@ -1,26 +1,15 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { copyOfDist } from '../support/dist-copy.ts';
 import { serve } from '../support/static-server.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openShell as openShellAt, pinch as pinchAt, test, view } from './fixtures.ts';
 
-const view = (page: Page) => page.frameLocator('.page-view');
-
-/** Two fingers moving apart at height y (the page view by default), as a real pinch; returns the shell's scale after it. */
-async function pinch(page: Page, context: BrowserContext, y = 450): Promise<number> {
-  const cdp = await context.newCDPSession(page);
-  const fingers = (spread: number) => [{ x: 200 - spread, y, id: 1 }, { x: 200 + spread, y, id: 2 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
-  for (let spread = 25; spread <= 150; spread += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  return page.evaluate(() => visualViewport!.scale);
-}
+/** A pinch at height y (the page view by default); returns the shell's scale after it. */
+const pinch = (page: Page, y = 450) => pinchAt(page, 200, y);
 
 async function openShell(page: Page, app = '/') {
   await page.setViewportSize({ width: 412, height: 800 });
-  await page.goto(app);
-  await expect(view(page).locator('#dd1')).toBeVisible();
+  await openShellAt(page, app);
 }
 
 const showArticle = async (page: Page) => {
@@ -29,27 +18,27 @@ const showArticle = async (page: Page) => {
 };
 
 test.describe('zoom in the shell', () => {
-  test('a pinch zooms the home screen, but leaves the article at scale 1', async ({ page, context }) => {
+  test('a pinch zooms the home screen, but leaves the article at scale 1', async ({ page }) => {
     await openShell(page);
-    expect(await pinch(page, context)).toBeGreaterThan(1);
+    expect(await pinch(page)).toBeGreaterThan(1);
     // Back to scale 1 on a fresh shell, then the same gesture over the article.
     await openShell(page);
     await showArticle(page);
-    expect(await pinch(page, context)).toBe(1);
+    expect(await pinch(page)).toBe(1);
     // Over the shell's own bar, where no screen's setting reaches.
-    expect(await pinch(page, context, 22)).toBe(1);
+    expect(await pinch(page, 22)).toBe(1);
   });
 
-  test('the article takes back a zoom from the screen before it, and zoom returns once it is left', async ({ page, context }) => {
+  test('the article takes back a zoom from the screen before it, and zoom returns once it is left', async ({ page }) => {
     await openShell(page);
-    expect(await pinch(page, context)).toBeGreaterThan(1);
+    expect(await pinch(page)).toBeGreaterThan(1);
     // Zoomed in, the shell bar lies outside what the finger can reach; a click stands in for the tap.
     await page.getByRole('button', { name: 'Lawn Care Tips' }).dispatchEvent('click');
     await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeAttached();
     await expect.poll(() => page.evaluate(() => visualViewport!.scale)).toBe(1);
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(view(page).locator('#dd1')).toBeVisible();
-    expect(await pinch(page, context)).toBeGreaterThan(1);
+    expect(await pinch(page)).toBeGreaterThan(1);
   });
 });
 
@@ -92,20 +81,20 @@ for (const clean of [false, true]) {
     const path = (page: string) => `/turfolio/${page}${clean ? '' : '.html'}`;
     const viewPath = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
 
-    test('the article holds its scale, and Back leads home and gives zoom back', async ({ page, context }) => {
+    test('the article holds its scale, and Back leads home and gives zoom back', async ({ page }) => {
       await openShell(page, served.app);
       await expect.poll(() => viewPath(page)).toBe(path('single'));
       await showArticle(page);
       expect(await viewPath(page)).toBe(path('care'));
       await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/);
-      expect(await pinch(page, context)).toBe(1);
+      expect(await pinch(page)).toBe(1);
       const back = page.getByRole('button', { name: 'Back' });
       await expect(back).toHaveAttribute('aria-disabled', 'false');
       await back.tap();
       await expect.poll(() => viewPath(page)).toBe(path('single'));
       await expect(back).toHaveAttribute('aria-disabled', 'true');
       await expect(view(page).locator('#dd1')).toBeVisible();
-      expect(await pinch(page, context)).toBeGreaterThan(1);
+      expect(await pinch(page)).toBeGreaterThan(1);
     });
   });
 }

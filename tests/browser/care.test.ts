@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import settings from '../../screens/care/settings.ts';
-import { expect, isLocal, test } from './fixtures.ts';
+import { expect, isLocal, pinch as pinchAt, test } from './fixtures.ts';
 
 /** The eight article links' addresses, in the order they stand in the text. */
 const targets = [
@@ -111,7 +111,9 @@ test.describe('article links', () => {
     });
   }
 
-  test('without the link-tracking script all eight links still open and the page design still runs', async ({ page, failures }) => {
+  test('without the link-tracking script all eight links still open and the page design still runs', async ({ page, expectErrors }) => {
+    // Each load logs the blocked script's failure, and nothing else.
+    expectErrors(/^console: Failed to load resource: net::ERR_FAILED$/, targets.length + 1);
     await offline(page);
     await page.route('**/link-tracking.js', (route) => route.abort());
     for (const [i, target] of targets.entries()) {
@@ -122,9 +124,6 @@ test.describe('article links', () => {
     await page.goto('/care.html');
     expect(await page.evaluate(() => window.FIX)).toEqual({});
     await expectDesignRuns(page);
-    // Each load logged the blocked script's failure, and nothing else.
-    expect(failures).toEqual(Array(targets.length + 1).fill('console: Failed to load resource: net::ERR_FAILED'));
-    failures.length = 0;
   });
 
   test('the site-name block opens the home page without a tracking call', async ({ page }) => {
@@ -361,16 +360,8 @@ test.describe('page', () => {
     expect(tips[7]!.body[2]).toMatch(/^Put it down before .* 55 °F .* before its yellow flowers begin to drop/);
   });
 
-  test('keeps its scale at 1 under a pinch that zooms an ordinary page', async ({ page, context }) => {
-    const pinch = async () => {
-      const cdp = await context.newCDPSession(page);
-      const fingers = (spread: number) => [{ x: 200 - spread, y: 400, id: 1 }, { x: 200 + spread, y: 400, id: 2 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
-      for (let spread = 25; spread <= 150; spread += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-      return page.evaluate(() => visualViewport!.scale);
-    };
+  test('keeps its scale at 1 under a pinch that zooms an ordinary page', async ({ page }) => {
+    const pinch = () => pinchAt(page, 200, 400);
     await page.route('**/zoomable.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: `<meta name="viewport" content="width=device-width, initial-scale=1"><p>${'grass '.repeat(2000)}` }),
     );
@@ -412,18 +403,14 @@ test.describe('without a network', () => {
     );
   });
 
-  test('a tracker script that does not match its pinned digest never runs', async ({ page, failures }) => {
+  test('a tracker script that does not match its pinned digest never runs', async ({ page, failures, expectErrors }) => {
+    expectErrors(/integrity.*The resource has been blocked/, 2);
     await offline(page);
     await page.route(`${settings.trackerServer}/**`, (route) =>
       route.fulfill({ contentType: 'text/javascript', headers: { 'access-control-allow-origin': '*' }, body: 'document.title = "tampered";' }),
     );
     await page.goto('/care.html');
     await expect.poll(() => failures.length).toBe(2);
-    expect(failures).toEqual([
-      expect.stringMatching(/integrity.*The resource has been blocked/),
-      expect.stringMatching(/integrity.*The resource has been blocked/),
-    ]);
-    failures.length = 0;
     for (const frame of page.frames().filter((f) => f !== page.mainFrame())) expect(await frame.title()).not.toBe('tampered');
   });
 });

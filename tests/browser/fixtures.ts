@@ -1,5 +1,7 @@
-import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type FrameLocator, type Page } from '@playwright/test';
 import { FRAME_FILES } from '../../build/pages.ts';
+import { pinch as pinchGesture, systemBack as systemBackGesture } from '../support/gestures.ts';
+import { CALCULATOR_LIST, CALCULATORS, shellOpened } from '../support/in-page.ts';
 
 const isLocal = (url: string) => /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?\//.test(url);
 
@@ -16,25 +18,77 @@ const expectedLoadFailure = (message: ConsoleMessage) => {
   return message.text().includes('ERR_INTERNET_DISCONNECTED') && frameOnlyFile.test(decodeURIComponent(new URL(url).pathname));
 };
 
+interface Expected {
+  pattern: RegExp;
+  times?: number;
+}
+
+/**
+ * Declares page errors a test provokes on purpose: each failure matching `pattern` is expected,
+ * and the test fails unless the pattern matched at least once (exactly `times` when given).
+ */
+export type ExpectErrors = (pattern: RegExp, times?: number) => void;
+
 /**
  * Every browser test runs without a network, as this machine does, and fails on an uncaught
- * error or a console error (CSP reports included).
+ * error or a console error (CSP reports included) that it did not declare with `expectErrors`.
  */
-export const test = base.extend<{ failures: string[] }>({
-  failures: [
+export const test = base.extend<{ failures: string[]; expectErrors: ExpectErrors; watch: { failures: string[]; expected: Expected[] } }>({
+  watch: [
     async ({ context, page }, use) => {
       // This machine has no network; refusing outside requests at once keeps load events prompt.
       await context.route((url) => !isLocal(url.href), (route) => route.abort('internetdisconnected'));
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(`uncaught: ${error.message}`));
+      const watch = { failures: [] as string[], expected: [] as Expected[] };
+      page.on('pageerror', (error) => watch.failures.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error' && !expectedLoadFailure(message)) failures.push(`console: ${message.text()}`);
+        if (message.type() === 'error' && !expectedLoadFailure(message)) watch.failures.push(`console: ${message.text()}`);
       });
-      await use(failures);
-      expect(failures).toEqual([]);
+      await use(watch);
+      const { failures, expected } = watch;
+      for (const { pattern, times } of expected) {
+        const seen = failures.filter((failure) => pattern.test(failure)).length;
+        if (times === undefined) expect(seen, `page errors matching ${pattern}, expected by the test`).toBeGreaterThan(0);
+        else expect(seen, `page errors matching ${pattern}, expected by the test`).toBe(times);
+      }
+      expect(failures.filter((failure) => !expected.some(({ pattern }) => pattern.test(failure)))).toEqual([]);
     },
     { auto: true },
   ],
+  failures: async ({ watch }, use) => use(watch.failures),
+  expectErrors: async ({ watch }, use) => use((pattern, times) => void watch.expected.push({ pattern, times })),
 });
 
-export { expect, isLocal };
+/** The page view's screen, as locators see it. */
+const view = (page: Page): FrameLocator => page.frameLocator('.page-view');
+
+/** Opens the app's shell (at `address`, the test server's by default) and waits until home stands loaded in its page view. */
+async function openShell(page: Page, address = '/'): Promise<FrameLocator> {
+  await page.goto(address);
+  await page.waitForFunction(shellOpened, null);
+  return view(page);
+}
+
+/** From home in the shell, reaches the calculator as a user does: the calculators' list, then one of its entries. */
+async function openCalculator(page: Page, entry = CALCULATORS[0]!): Promise<FrameLocator> {
+  await view(page).locator(`${CALCULATOR_LIST} .plus`).tap();
+  await view(page).getByRole('link', { name: entry }).tap();
+  await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
+  return view(page);
+}
+
+/** A two-finger pinch around (x, y) of the viewport; returns the page's scale after it. */
+async function pinch(page: Page, x: number, y: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await pinchGesture(cdp, x, y);
+  await cdp.detach();
+  return page.evaluate(() => visualViewport!.scale);
+}
+
+/** The phone's back gesture: the browser's own back through the joint history. */
+async function systemBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await systemBackGesture(cdp);
+  await cdp.detach();
+}
+
+export { expect, isLocal, openCalculator, openShell, pinch, systemBack, view };

@@ -6,7 +6,7 @@ import { ARTICLE_FOLDER } from '../../build/pages.ts';
 import { copyOfDist, DIST } from '../support/dist-copy.ts';
 import { serve } from '../support/static-server.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING, OFFLINE, UPDATE } from '../support/version-two.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openShell, test } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -46,8 +46,7 @@ async function stop(server: Server) {
 
 async function launch(context: BrowserContext, origin: string) {
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await expect(view(page).locator('#dd1')).toBeVisible();
+  await openShell(page, `${origin}/`);
   return page;
 }
 

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { LONG_INPUTS as longInputs, LONG_RESULTS as longResults } from '../support/mulch-tables.ts';
+import { expect, openCalculator, openShell, test } from './fixtures.ts';
 
 const RECT = 'Square Or Rectangular Shaped Areas';
 const ROUND = 'Round Or Oblong Shaped Areas';
@@ -15,21 +16,10 @@ const labels: [string, string][] = [
   ['diameter', 'Average Diameter'], ['csc', 'Cost'], ['cscc', 'Coverage'],
   ['cir', 'Coverage Area'], ['cfr', 'Coverage Area'], ['cyr', 'Coverage Area'], ['cseedr', 'Amount Required'], ['cmeseedr', 'Total Expense'],
 ];
-// The longest texts the fields can be given: 25 characters and exponent forms.
-const longInputs: [string, string][] = [['rwidth', '-999999999999999900000'], ['rlength', '1'], ['rcsc', '1'], ['rcscc', '1'], ['diameter', '0.0001'], ['csc', '1'], ['cscc', '1']];
-const longResults: Record<string, string> = {
-  rcir: '-1.4399999999999998e+23', rcfr: '-999999999999999900000', rcyr: '-111111111111111100000', rcseedr: '-999999999999999900000', rcmeseedr: '-999999999999999900000.00',
-  cir: '0.000001130973451327434', cfr: '7.853982300884957e-9', cyr: '8.726647000983286e-10', cseedr: '7.853982300884957e-9', cmeseedr: '0.00',
-};
-
 /** Opens the calculator as a user does: the home screen's first list, then its first entry. */
 async function openInShell(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  const view = page.frameLocator('.page-view');
-  await view.locator('#dd1 .plus').tap();
-  await view.getByRole('link', { name: 'Mulch Calculator' }).tap();
-  await expect(view.locator('form[name="insecticide"]')).toBeVisible();
-  return view;
+  await openShell(page);
+  return openCalculator(page);
 }
 
 async function fillLong(view: FrameLocator | Page) {

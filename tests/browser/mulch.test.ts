@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
+import { RECT_RESULTS as rectResults, ROUND_RESULTS as roundResults, TYPICAL_INPUTS, TYPICAL_RESULTS, UNIT_LISTS } from '../support/mulch-tables.ts';
 import { expect, test } from './fixtures.ts';
 
-const rectResults = ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr'];
-const roundResults = ['cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'];
 const entries = ['rwidth', 'rlength', 'rcsc', 'rcscc', 'diameter', 'csc', 'cscc'];
 const defaults: Record<string, string> = {
   rwidth: '0', rlength: '0', rcsc: '0.00', rcscc: '0', rcir: '0', rcfr: '0', rcyr: '0', rcseedr: '0', rcmeseedr: '0.00',
@@ -22,8 +21,6 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/Mulch.html');
 });
 
-const LENGTHS = [['Feet', '1'], ['Inches', '12']];
-const AREAS = [['Square Feet', '1'], ['Square Inches', '144'], ['Square Yards', '.11111111']];
 
 test('every unit list offers its units in order, each with its factor text as value, the first chosen', async ({ page }) => {
   const lists = await page.locator('select').evaluateAll((selects) =>
@@ -35,17 +32,12 @@ test('every unit list offers its units in order, each with its factor text as va
     })),
   );
   const expected = (name: string, options: string[][]) => ({ name, options, chosen: 0, chosenAfterReset: -1 });
-  expect(lists).toEqual([
-    expected('rwunit', LENGTHS),
-    expected('rlunit', LENGTHS),
-    expected('rscunit', AREAS),
-    expected('diaunit', LENGTHS),
-    expected('scunit', AREAS),
-  ]);
+  expect(lists).toEqual(UNIT_LISTS.map(([name, options]) => expected(name, options)));
 });
 
 for (const name of ['rcscc', 'cmeseedr', 'diaunit']) {
-  test(`a page whose field ${name} is misspelt stops at start-up with an error naming it`, async ({ page, failures }) => {
+  test(`a page whose field ${name} is misspelt stops at start-up with an error naming it`, async ({ page, expectErrors }) => {
+    expectErrors(new RegExp(`^uncaught: .*"${name}"`), 1);
     await page.route('**/Mulch.html', async (route) => {
       const response = await route.fetch();
       const html = (await response.text()).replace(`name="${name}" id="${name}"`, `name="${name}x" id="${name}x"`);
@@ -54,17 +46,13 @@ for (const name of ['rcscc', 'cmeseedr', 'diaunit']) {
     const error = page.waitForEvent('pageerror');
     await page.goto('/Mulch.html');
     expect((await error).message).toContain(`"${name}"`);
-    failures.splice(0, failures.length, ...failures.filter((failure) => !failure.includes(`"${name}"`)));
   });
 }
 
 test('the typical use: 12 by 10 feet at 3.50 per 12 square feet', async ({ page }) => {
-  await type(page, 'rwidth', '12');
-  await type(page, 'rlength', '10');
-  await type(page, 'rcsc', '3.50');
-  await type(page, 'rcscc', '12');
+  for (const [name, text] of TYPICAL_INPUTS) await type(page, name, text);
   await calculate(page, 0);
-  expect(await values(page, rectResults)).toEqual(['17280', '120', '13.333333333333334', '10', '35.00']);
+  expect(await values(page, rectResults)).toEqual(TYPICAL_RESULTS);
 });
 
 test('the round section halves a diameter in inches before converting it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, openShell, test } from './fixtures.ts';
 
 // An outside page of our own on another origin (127.0.0.1 against the app's localhost), so even a
 // tab the browser opens by itself, which no test route sees, shows what it was sent.
@@ -36,8 +36,7 @@ const OPENINGS: { link: string; name: string; screen: (page: Page) => Promise<vo
 for (const { link, name, screen } of OPENINGS) {
   for (const how of ['tapped', 'middle-clicked'] as const) {
     test(`${link} ${how} reaches its outside page with no referrer`, async ({ page, context }) => {
-      await page.goto('/');
-      await expect(page.frameLocator('.page-view').locator('#dd1')).toBeVisible();
+      await openShell(page);
       await screen(page);
       const target = page.frameLocator('.page-view').getByRole('link', { name });
       const url = `${outsideUrl}?${encodeURIComponent(`${link} ${how}`)}`;

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, openShell, systemBack, test, view } from './fixtures.ts';
 
-const view = (page: Page) => page.frameLocator('.page-view');
 const viewPath = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
-
-async function openShell(page: Page) {
-  await page.goto('/');
-  await expect(view(page).locator('#dd1')).toBeVisible();
-  await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
-}
 
 /** Counts every history step asked for, in the shell and in its screens, from here on. */
 async function countSteps(page: Page) {
@@ -33,15 +26,6 @@ async function tapBack(page: Page) {
   // Forced: Playwright takes a button that says it is disabled for one that cannot be tapped; a finger can.
   await page.getByRole('button', { name: 'Back' }).tap({ force: true });
   await handled;
-}
-
-/** The browser's own back, as the phone's back gesture; Playwright's goBack would wait for a top-level load. */
-async function systemBack(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
-  const previous = entries[currentIndex - 1];
-  if (previous) await cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
-  await cdp.detach();
 }
 
 /** Marks the screen's document, to tell later whether it is still the same one. */
@@ -279,7 +263,9 @@ test.describe('Back never sticks', () => {
     await expect(back(page)).toHaveClass(/shell-back-idle/);
   });
 
-  test('without the navigation history API, an outside address blocked in the page view is put back and Back steps on', async ({ page, failures }) => {
+  test('without the navigation history API, an outside address blocked in the page view is put back and Back steps on', async ({ page, failures, expectErrors }) => {
+    // The shell's policy refuses the outside page; that refusal is the one report expected here.
+    expectErrors(/frame-src|publisher\.example\.com/);
     await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
     await openShell(page);
     await toMulch(page);
@@ -287,8 +273,6 @@ test.describe('Back never sticks', () => {
     await expect.poll(() => viewPath(page)).toBe('/care.html');
     await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => (f.contentWindow!.location.href = 'https://publisher.example.com/elsewhere'));
     await expect.poll(() => failures.some((f) => f.includes('frame-src'))).toBe(true);
-    // The shell's policy refuses the outside page; that refusal is the one report expected here.
-    failures.splice(0, failures.length, ...failures.filter((f) => !f.includes('frame-src') && !f.includes('publisher.example.com')));
     await expect.poll(() => viewPath(page).catch(() => 'foreign')).toBe('/care.html');
     await back(page).tap();
     await expect.poll(() => viewPath(page)).toBe('/Mulch.html');

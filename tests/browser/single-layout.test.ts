@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { sideways, wordMisfits } from '../support/in-page.ts';
+import { colourRanges } from '../support/pixels.ts';
 import { expect, test } from './fixtures.ts';
 
 async function open(page: Page, width: number) {
@@ -14,32 +16,17 @@ test.describe('three cards across a phone', () => {
       await open(page, width);
       const cards = await page.locator('.about-grid').evaluateAll((all) =>
         all.map((card) => {
-          const style = getComputedStyle(card);
-          const left = card.getBoundingClientRect().left + parseFloat(style.paddingLeft);
-          const right = card.getBoundingClientRect().right - parseFloat(style.paddingRight);
           const lines = (el: Element) => {
             const range = document.createRange();
             range.selectNodeContents(el);
             return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
           };
-          const misfits: string[] = [];
-          const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            for (const word of node.textContent!.matchAll(/\S+/g)) {
-              const range = document.createRange();
-              range.setStart(node, word.index);
-              range.setEnd(node, word.index + word[0].length);
-              const rects = [...range.getClientRects()];
-              // A word broken over two lines has two boxes.
-              if (rects.length !== 1 || rects[0]!.left < left - 0.5 || rects[0]!.right > right + 0.5) misfits.push(word[0]);
-            }
-          }
-          return { misfits, heading: lines(card.querySelector('h3')!), label: lines(card.querySelector('.button span')!), top: card.getBoundingClientRect().top };
+          return { heading: lines(card.querySelector('h3')!), label: lines(card.querySelector('.button span')!), top: card.getBoundingClientRect().top };
         }),
       );
       expect(new Set(cards.map((card) => card.top)).size).toBe(1);
+      expect(await page.evaluate(wordMisfits, '.about-grid')).toEqual(cards.map(() => []));
       for (const card of cards) {
-        expect(card.misfits).toEqual([]);
         expect(card.heading).toBeLessThanOrEqual(3);
         expect(card.label).toBeLessThanOrEqual(2);
       }
@@ -52,11 +39,8 @@ test.describe('three cards across a phone', () => {
       await open(page, width);
       await page.locator('.menu-link').first().tap();
       await expect(page.locator('.push')).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 250, 0\)/);
-      const sideways = await page.evaluate(() => {
-        window.scrollTo(500, window.scrollY);
-        return [document.documentElement.scrollWidth, window.scrollX];
-      });
-      expect(sideways, `at ${width} px`).toEqual([width, 0]);
+      const { scrollWidth, scrollX } = await page.evaluate(sideways, null);
+      expect([scrollWidth, scrollX], `at ${width} px`).toEqual([width, 0]);
     }
   });
 });
@@ -106,9 +90,11 @@ test.describe('the social icons', () => {
 test.describe('a card picture that fails', () => {
   const PAPER = { r: 246, g: 248, b: 243 };
 
-  for (const [how, fail] of [
-    ['is refused', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.abort('failed'))],
-    ['is not a picture', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' }))],
+  // The page view reports a refused picture in its console; that is the failure under test.
+  const refused = /Failed to load resource/;
+  for (const [how, fail, reported] of [
+    ['is refused', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.abort('failed')), refused],
+    ['is not a picture', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' })), undefined],
     [
       'failed before the script ran',
       async (page: Page) => {
@@ -124,9 +110,11 @@ test.describe('a card picture that fails', () => {
           await route.continue();
         });
       },
+      refused,
     ],
   ] as const) {
-    test(`that ${how} leaves a blank place of the same size`, async ({ page, failures }) => {
+    test(`that ${how} leaves a blank place of the same size`, async ({ page, expectErrors }) => {
+      if (reported) expectErrors(reported);
       await fail(page);
       await open(page, 412);
       const [good, bad] = [page.locator('.about-grid img').nth(0), page.locator('.about-grid img').nth(1)];
@@ -135,12 +123,8 @@ test.describe('a card picture that fails', () => {
       expect([badBox.width, badBox.height]).toEqual([goodBox.width, goodBox.height]);
       await bad.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       const box = await bad.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
-      // A little inside the box, clear of the edges' blending with what lies around it.
-      const clip = { x: box.x + 2, y: box.y + 2, width: box.width - 4, height: box.height - 4 };
-      const { channels } = await sharp(await page.screenshot({ clip, animations: 'disabled' })).stats();
-      expect(channels.slice(0, 3).map(({ min, max }) => [min, max])).toEqual([PAPER.r, PAPER.g, PAPER.b].map((v) => [v, v]));
-      // The page view reports a refused picture in its console; that is the failure under test.
-      failures.splice(0, failures.length, ...failures.filter((line) => !/Failed to load resource/.test(line)));
+      const ranges = await colourRanges(await page.screenshot({ animations: 'disabled' }), box, 412, 2);
+      expect(ranges).toEqual([PAPER.r, PAPER.g, PAPER.b].map((v) => [v, v]));
     });
   }
 });

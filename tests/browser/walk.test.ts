@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures.ts';
 
-test('a walk through every screen and flow meets no policy violation and no uncaught error', async ({ page, context, failures }) => {
+test('a walk through every screen and flow meets no policy violation and no uncaught error', async ({ page, context, expectErrors }) => {
+  // The watch's own check below: the console reports the refused inline script too.
+  expectErrors(/'script-src/, 1);
   const violations: string[] = [];
   await page.exposeBinding('reportViolation', ({ frame }, text: string) => violations.push(`${frame.url()}: ${text}`));
   await page.addInitScript(() => {
@@ -23,7 +25,6 @@ test('a walk through every screen and flow meets no policy violation and no unca
   await page.evaluate(() => document.head.append(Object.assign(document.createElement('script'), { textContent: '0' })));
   await expect.poll(() => violations.length).toBe(1);
   violations.length = 0;
-  failures.splice(0, failures.length, ...failures.filter((f) => !f.includes("'script-src")));
 
   const view = page.frameLocator('.page-view');
   await view.locator('#dd1 .plus').tap();

@@ -1,4 +1,5 @@
 import { launchChromium } from './chromium.ts';
 import { walk } from './walk.ts';
+import { WALKS } from './walks/index.ts';
 
-walk('Chromium', launchChromium);
+walk('Chromium', launchChromium, WALKS);

@@ -2,8 +2,8 @@
  * The few things the walk asks of a browser, so that it is written once and runs in every engine.
  * Each engine's adapter (chromium.ts, webkit.ts, gecko.ts) implements them with its own client; a
  * check that an engine cannot make names the limit, with its reason, in `limits`. A new check is
- * an `it` in walk.ts built from `run`, `inView`, `tapOn` and `until`; one that needs more of the
- * browser adds a method here and to all three adapters.
+ * an `it` in one of walks/, built from `run` and `inView` here and `tapOn` and `until` of walk.ts; one that
+ * needs more of the browser adds a method here and to all three adapters.
  */
 export interface Engine {
   readonly name: 'Chromium' | 'WebKit' | 'Gecko';
@@ -11,6 +11,8 @@ export interface Engine {
   readonly limits: Readonly<Partial<Record<Limit, string>>>;
   /** The viewport the engine runs at, in CSS px. */
   readonly viewport: { width: number; height: number };
+  /** How this engine was given larger text, for the report. */
+  readonly largerText: string;
   /** Loads an address in the one top-level page, as typing it would. */
   goto(url: string): Promise<void>;
   /** The value of a script expression in the top-level document, awaited if a promise; JSON values only. */
@@ -30,7 +32,18 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export type Limit = 'navigationApi' | 'touch' | 'width' | 'pinch';
+export type Limit = 'navigationApi' | 'touch' | 'width' | 'pinch' | 'reducedMotion' | 'largerText';
+
+/** A person's own settings, set in the browser before it opens any page. */
+export interface PersonSettings {
+  /** Asks pages for reduced motion, as the phone's setting does. */
+  reducedMotion?: boolean;
+  /** Text twice its usual size: a 32 px default font, or the engine's text zoom at 200 %. */
+  largerText?: boolean;
+}
+
+/** Opens the engine with a fresh profile, and with the person's settings given. */
+export type Launch = (settings?: PersonSettings) => Promise<Engine>;
 
 /**
  * Runs a self-contained function in the top-level document: it sees nothing of this file, and its
@@ -44,6 +57,15 @@ export function run<A extends unknown[], T>(engine: Engine, fn: (...args: A) => 
 export function inView<A extends unknown[], T>(engine: Engine, fn: (doc: Document, ...args: A) => T, ...args: A): Promise<Awaited<T>> {
   const doc = "document.querySelector('.page-view').contentDocument";
   return engine.evaluate(call(fn.toString(), `[${doc}, ...${JSON.stringify(args)}]`)) as Promise<Awaited<T>>;
+}
+
+/**
+ * Runs one of the shared checks of tests/support/in-page.ts in the page view's screen: it takes
+ * its argument first and the screen's document second.
+ */
+export function inScreen<A, T>(engine: Engine, fn: (arg: A, doc: Document) => T, arg: A): Promise<Awaited<T>> {
+  const doc = "document.querySelector('.page-view').contentDocument";
+  return engine.evaluate(call(fn.toString(), `[${JSON.stringify(arg)}, ${doc}]`)) as Promise<Awaited<T>>;
 }
 
 // The name helper stands in for the one a TypeScript loader may write into a function's source.

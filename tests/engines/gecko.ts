@@ -1,14 +1,18 @@
 import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import { FIREFOX } from '../support/engine-paths.ts';
-import type { Engine } from './driver.ts';
+import type { Launch } from './driver.ts';
 
 const VIEWPORT = { width: 412, height: 860 };
 
 /** Gecko through puppeteer-core over WebDriver BiDi, which needs no separate driver. */
-export async function launchGecko(): Promise<Engine> {
+export const launchGecko: Launch = async ({ reducedMotion = false, largerText = false } = {}) => {
   if (!existsSync(FIREFOX)) throw new Error(`No Firefox at ${FIREFOX}`);
-  const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true });
+  const prefs: Record<string, number> = {};
+  if (reducedMotion) prefs['ui.prefersReducedMotion'] = 1;
+  // The text scale of the system's settings, applied as text zoom (2) rather than full zoom.
+  if (largerText) Object.assign(prefs, { 'ui.textScaleFactor': 200, 'browser.display.os-zoom-behavior': 2 });
+  const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true, extraPrefsFirefox: prefs });
   // The first tab of a headless window is never brought to the front, so its fields get no focus events.
   const page = await browser.newPage();
   await page.bringToFront();
@@ -19,7 +23,14 @@ export async function launchGecko(): Promise<Engine> {
       pinch: 'its driver sends two fingers as touch events, but headless Firefox never zooms on them, even where zoom is allowed: the walk checks the shell\'s fixed-scale setting instead',
     },
     viewport: VIEWPORT,
-    goto: async (url) => void (await page.goto(url)),
+    largerText: 'text zoom at 200 %',
+    goto: async (url) => {
+      // An outside address a screen opened came up in a tab of its own, in front: headless Firefox
+      // then gives the walk's tab no focus events and slows its animations, so the tab comes back first.
+      for (const other of await browser.pages()) if (other !== page) await other.close();
+      await page.bringToFront();
+      await page.goto(url);
+    },
     evaluate: (expression) => page.evaluate(expression),
     tap: (x, y) => page.touchscreen.tap(x, y),
     type: (text) => page.keyboard.type(text),
@@ -30,4 +41,4 @@ export async function launchGecko(): Promise<Engine> {
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
     close: () => browser.close(),
   };
-}
+};

@@ -1,4 +1,5 @@
 import { launchWebKit } from './webkit.ts';
 import { walk } from './walk.ts';
+import { WALKS } from './walks/index.ts';
 
-walk('WebKit', launchWebKit);
+walk('WebKit', launchWebKit, WALKS);

@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Builder, Capabilities, Origin, type WebDriver } from 'selenium-webdriver';
 import { MINIBROWSER, WEBKIT_DRIVER } from '../support/engine-paths.ts';
 import { freePort } from '../support/free-port.ts';
-import type { Engine } from './driver.ts';
+import type { Launch, PersonSettings } from './driver.ts';
 
 // WebKitGTK's window will not shrink below this.
 const VIEWPORT = { width: 447, height: 860 };
@@ -29,34 +31,50 @@ async function listening(url: string): Promise<void> {
   throw new Error(`WebKitWebDriver did not answer at ${url}`);
 }
 
+/**
+ * A person's settings where WebKitGTK reads them: reduced motion from GTK's own settings (no
+ * animations), which GTK reads from its settings file where no settings daemon runs; the default
+ * font size from the browser's settings, which MiniBrowser takes from a file of its own.
+ */
+function settingsFiles({ reducedMotion = false, largerText = false }: PersonSettings): { config: string; args: string[] } {
+  const config = mkdtempSync(join(tmpdir(), 'turfolio-webkit-'));
+  mkdirSync(join(config, 'gtk-3.0'));
+  writeFileSync(join(config, 'gtk-3.0/settings.ini'), `[Settings]\ngtk-enable-animations=${reducedMotion ? 0 : 1}\n`);
+  if (!largerText) return { config, args: [] };
+  writeFileSync(join(config, 'minibrowser.ini'), '[websettings]\ndefault-font-size=32\n');
+  return { config, args: ['-C', join(config, 'minibrowser.ini')] };
+}
+
 /** WebKit, the engine of every iPhone's page view, as WebKitGTK's MiniBrowser through its WebDriver. */
-export async function launchWebKit(): Promise<Engine> {
+export const launchWebKit: Launch = async (person = {}) => {
   for (const file of [WEBKIT_DRIVER, MINIBROWSER]) if (!existsSync(file)) throw new Error(`No ${file}`);
   const screen = await display();
   const port = freePort();
+  const own = settingsFiles(person);
   const server = spawn(WEBKIT_DRIVER, [`--port=${port}`, '--replace-on-new-session'], {
     stdio: 'ignore',
-    env: { ...process.env, DISPLAY: screen.name },
+    env: { ...process.env, DISPLAY: screen.name, XDG_CONFIG_HOME: own.config },
   });
+  const stop = () => {
+    server.kill();
+    screen.server?.kill();
+    rmSync(own.config, { recursive: true, force: true });
+  };
   const url = `http://127.0.0.1:${port}`;
   let driver: WebDriver;
   try {
     await listening(url);
     const capabilities = new Capabilities()
       .set('browserName', 'MiniBrowser')
-      .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation'] });
+      .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] });
     driver = await new Builder().withCapabilities(capabilities).usingServer(url).build();
     await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
   } catch (error) {
-    server.kill();
-    screen.server?.kill();
+    stop();
     throw error;
   }
   // Never left behind, even when the run is cut short.
-  process.once('exit', () => {
-    server.kill();
-    screen.server?.kill();
-  });
+  process.once('exit', stop);
   return {
     name: 'WebKit',
     limits: {
@@ -66,6 +84,7 @@ export async function launchWebKit(): Promise<Engine> {
       width: `the window will not shrink below ${VIEWPORT.width} px, so the walk runs wider than a phone and the home screen's cards stand three across`,
     },
     viewport: VIEWPORT,
+    largerText: 'a default font size of 32 px',
     goto: (address) => driver.get(address),
     evaluate: (expression) => driver.executeScript(`return ${expression}`),
     tap: (x, y) => driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).press().release().perform(),
@@ -77,8 +96,7 @@ export async function launchWebKit(): Promise<Engine> {
     screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), 'base64'),
     close: async () => {
       await driver.quit().catch(() => undefined);
-      server.kill();
-      screen.server?.kill();
+      stop();
     },
   };
-}
+};

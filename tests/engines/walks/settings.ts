@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { it, type TestContext } from 'node:test';
+import { motionsSeen, sideways, watchMotions } from '../../support/in-page.ts';
+import { inScreen, inView, run, type Engine, type PersonSettings } from '../driver.ts';
+import { openCalculator, openShell, probed, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
+
+/** What a person's setting must give in a page with no styles of its own, to tell whether the engine took it. */
+const TAKEN: Record<keyof PersonSettings, { probe: string; expected: unknown; lacks: string }> = {
+  reducedMotion: { probe: "matchMedia('(prefers-reduced-motion: reduce)').matches", expected: true, lacks: 'reduced motion' },
+  largerText: { probe: 'getComputedStyle(document.documentElement).fontSize', expected: '32px', lacks: 'larger text' },
+};
+
+/**
+ * Runs `steps` in an engine of its own opened with one of a person's settings, and closes it; an
+ * engine that does not take the setting is named in the report and the case skipped.
+ */
+async function withSetting(w: Walk, t: TestContext, setting: keyof PersonSettings, steps: (engine: Engine) => Promise<void>): Promise<void> {
+  const engine = await w.launch({ [setting]: true });
+  try {
+    await engine.goto('about:blank');
+    const { probe, expected, lacks } = TAKEN[setting];
+    const seen = await engine.evaluate(probe);
+    if (seen !== expected) {
+      t.diagnostic(`${w.name} lacks ${lacks}: asked for it, the page sees ${JSON.stringify(seen)}`);
+      t.skip(`${w.name} lacks ${lacks}`);
+      return;
+    }
+    await openShell(engine, w.origin);
+    await steps(engine);
+    assert.deepEqual(await probed(engine), [], 'no uncaught error and no policy violation');
+  } finally {
+    await engine.close();
+  }
+}
+
+/** A person's own settings, each in a session of its own: reduced motion and larger text. */
+export function settingsWalk(w: Walk): void {
+  it('under reduced motion, the side panel and a list open with no movement longer than 10 ms', (t) =>
+    withSetting(w, t, 'reducedMotion', async (engine) => {
+      const moving: Record<string, string[]> = {};
+      const during = async (what: string, action: () => Promise<void>) => {
+        await inScreen(engine, watchMotions, 10);
+        await action();
+        moving[what] = await inScreen(engine, motionsSeen, null);
+      };
+      const panelShown = (shown: boolean) => until(`the panel to be ${shown ? 'shown' : 'hidden'}`, () =>
+        inView(engine, (doc, shown: boolean) => doc.getElementById('menu')!.classList.contains('side-panel-shown') === shown && doc.getAnimations().length === 0, shown));
+      await during('the side panel opening', async () => {
+        await tapOn(engine, '.menu-link');
+        await panelShown(true);
+      });
+      await during('the side panel closing', async () => {
+        await tapOn(engine, '.menu-link');
+        await panelShown(false);
+      });
+      await during('a list opening', async () => {
+        await tapOn(engine, '#dd1 .plus');
+        await until('the list to be open', () => inView(engine, (doc) => doc.querySelector('#dd1')!.classList.contains('active') && doc.getAnimations().length === 0));
+      });
+      assert.deepEqual(moving, { 'the side panel opening': [], 'the side panel closing': [], 'a list opening': [] });
+    }));
+
+  it('with larger text no screen scrolls sideways in a page view 320 px wide', (t) =>
+    withSetting(w, t, 'largerText', async (engine) => {
+      t.diagnostic(`${w.name}: larger text as ${engine.largerText}`);
+      await run(engine, () => void (document.querySelector<HTMLElement>('.page-view')!.style.flex = '0 0 320px'));
+      await until('the page view to be 320 px wide', () => inView(engine, (doc) => doc.defaultView!.innerWidth), (width) => width === 320);
+      const wide: Record<string, number> = {};
+      const measure = async (screen: string) => {
+        const { scrollWidth, width, scrollX } = await inScreen(engine, sideways, null);
+        if (scrollWidth > width || scrollX) wide[screen] = scrollWidth;
+      };
+      await measure('single');
+      await openCalculator(engine);
+      await measure('Mulch');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await measure('care');
+      assert.deepEqual(wide, {}, 'content widths of the screens that scroll sideways');
+    }));
+}

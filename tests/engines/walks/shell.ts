@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { inView, run, type Engine } from '../driver.ts';
+import { backIsIdle, backThrough, openCalculator, screenOf, serveApp, shows, tapArticle, tapBack, tapIdleBack, until, type Walk } from '../walk.ts';
+
+/** The shell's way between the screens: Back, the system back, reloads, outside addresses, offline. */
+export function shellWalk(w: Walk): void {
+  it('opens the home screen in the shell, and the probe sees a policy violation', async (t) => {
+    const { engine } = w;
+    for (const key of Object.keys(engine.limits) as (keyof Engine['limits'])[]) w.limit(t, key);
+    await w.launchShell();
+    assert.equal(await backIsIdle(engine), true);
+    await w.shot('home');
+    // The probe works in this engine: an inline script is refused and reported.
+    await inView(engine, (doc) => doc.head.append(Object.assign(doc.createElement('script'), { textContent: '0' })));
+    const seen = await until('the refused inline script to be reported', w.failures, (list) => list.length > 0);
+    assert.match(seen.join('\n'), /single\.html: policy script-src/);
+  });
+
+  for (const hidden of [false, true]) {
+    it(`Back returns step by step and does nothing on the first screen, ${hidden ? 'without' : 'with'} the Navigation API`, async (t) => {
+      const { engine } = w;
+      if (!hidden && w.limit(t, 'navigationApi')) t.diagnostic('so this is the same walk as the one without it');
+      w.settings.hideNavigation = hidden;
+      await w.launchShell();
+      assert.equal(await inView(engine, (doc) => typeof doc.defaultView!.navigation), hidden || engine.limits.navigationApi ? 'undefined' : 'object');
+      await tapIdleBack(engine);
+
+      await openCalculator(engine);
+      await until('Back to light up', () => backIsIdle(engine), (idle) => !idle);
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await backThrough(engine, '/Mulch.html', '/single.html');
+    });
+  }
+
+  it('"Lawn Care Tips" tapped twice opens the article once: one Back leads home', async () => {
+    const { engine } = w;
+    await w.launchShell();
+    await tapArticle(engine);
+    await shows(engine, '/care.html');
+    await tapArticle(engine);
+    await shows(engine, '/care.html');
+    await until('the article to be complete', () => screenOf(engine), (s) => s.path === '/care.html' && s.ready === 'complete');
+    await tapBack(engine);
+    await shows(engine, '/single.html');
+    await until('Back to dim', () => backIsIdle(engine));
+  });
+
+  it('the browser back leads to the same screen as Back', async () => {
+    const { engine } = w;
+    await w.launchShell();
+    await openCalculator(engine, 4);
+    await tapArticle(engine);
+    await shows(engine, '/care.html');
+    await engine.back();
+    await shows(engine, '/Mulch.html');
+    await until('Back to stay lit', () => backIsIdle(engine), (idle) => !idle);
+    await tapBack(engine);
+    await shows(engine, '/single.html');
+  });
+
+  it('Back still steps back after a screen sent the page view to an outside address', async (t) => {
+    const { engine } = w;
+    await w.launchShell();
+    await tapArticle(engine);
+    await shows(engine, '/care.html');
+    await inView(engine, (doc) => void (doc.defaultView!.location.href = 'https://publisher.example.com/elsewhere'));
+    await until('the article to stay or come back', () => screenOf(engine), (s) => s.path === '/care.html' && s.ready === 'complete');
+    await w.shot('after-outside-address');
+    await tapBack(engine);
+    await shows(engine, '/single.html');
+    await until('Back to dim on the first screen', () => backIsIdle(engine));
+    if (w.limit(t, 'navigationApi')) {
+      // Without it nothing can turn a script's navigation aside before it starts: the shell's
+      // policy refuses the outside page, and that refusal is the one kind of report expected here.
+      const seen = await until('the refusal to be reported', w.failures, (list) => list.length > 0);
+      assert.deepEqual([...new Set(seen)], ['/: policy frame-src https://publisher.example.com']);
+    }
+  });
+
+  it("a screen's own scripted way to another screen is one step of Back", async () => {
+    const { engine } = w;
+    await w.launchShell();
+    await openCalculator(engine);
+    await inView(engine, (doc) => void (doc.defaultView!.location.href = 'care.html'));
+    await shows(engine, '/care.html');
+    await backThrough(engine, '/Mulch.html', '/single.html');
+  });
+
+  it('a reload of the screen adds no step', async () => {
+    const { engine } = w;
+    await w.launchShell();
+    await openCalculator(engine, 3);
+    await inView(engine, (doc) => ((doc.defaultView as unknown as { before: boolean }).before = true));
+    await inView(engine, (doc) => doc.defaultView!.location.reload());
+    await until('the calculator anew', () => inView(engine, (doc) => !(doc.defaultView as unknown as { before?: boolean }).before && doc.readyState !== 'loading'));
+    await tapBack(engine);
+    await shows(engine, '/single.html');
+    await until('Back to dim on the first screen', () => backIsIdle(engine));
+  });
+
+  it("Back works while the article's hidden frames are still loading", async () => {
+    const { engine } = w;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    w.settings.hold = (path) => (path.endsWith('/segment.html') ? held : undefined);
+    try {
+      await w.launchShell();
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      assert.notEqual((await screenOf(engine)).ready, 'complete');
+      await until('Back to light up before the load event', () => backIsIdle(engine), (idle) => !idle);
+      await tapBack(engine);
+      await shows(engine, '/single.html');
+    } finally {
+      release();
+    }
+  });
+
+  it("after a shell reload neither Back nor the browser back leads to the earlier launch's screens", async () => {
+    const { engine } = w;
+    await w.launchShell();
+    await openCalculator(engine);
+    await tapArticle(engine);
+    await shows(engine, '/care.html');
+    await engine.reload();
+    await shows(engine, '/single.html');
+    await until('Back to dim on the first screen', () => backIsIdle(engine));
+    // Never to a screen of the launch before. Chromium brings the frame back to an earlier entry's
+    // screen with the step, before the shell's popstate, and the shell then loads the first screen
+    // in its place; Gecko and WebKit leave the frame as it is. So the step has settled once the
+    // shell has had its popstate and the frame shows home, loaded, in a document the engine did not
+    // bring back from history.
+    await run(engine, () => {
+      const top = window as unknown as { __popped: boolean };
+      top.__popped = false;
+      addEventListener('popstate', () => (top.__popped = true), { once: true });
+    });
+    await engine.back();
+    await until('the first screen to settle', () =>
+      run(engine, () => {
+        const frame = document.querySelector<HTMLIFrameElement>('.page-view')!;
+        const view = frame.contentWindow!;
+        const kind = (view.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type;
+        return { popped: (window as unknown as { __popped: boolean }).__popped, path: view.location.pathname, ready: frame.contentDocument?.readyState, restored: kind === 'back_forward' };
+      }),
+      (s) => s.popped && s.path === '/single.html' && s.ready === 'complete' && !s.restored,
+    );
+  });
+
+  it('works offline after one visit, with the server stopped', async () => {
+    const { engine } = w;
+    const own = await serveApp({ hideNavigation: false }, true);
+    try {
+      await w.launchShell(own.origin);
+      await until('the service worker to control the shell', () => run(engine, () => !!navigator.serviceWorker?.controller), Boolean, 20_000);
+    } finally {
+      own.server.closeAllConnections();
+      await new Promise((closed) => own.server.close(closed));
+    }
+    await engine.reload();
+    await shows(engine, '/single.html');
+    await until('the banner and the pictures', () => inView(engine, (doc) => doc.querySelector<HTMLImageElement>('.about-grid img')?.naturalWidth ?? 0));
+    await openCalculator(engine, 2);
+    await tapArticle(engine);
+    await shows(engine, '/care.html');
+    await until('the article pictures offline', () =>
+      inView(engine, (doc) => [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].filter((img) => img.complete && img.naturalWidth > 0).length),
+      (n) => n === 4,
+    );
+  });
+}

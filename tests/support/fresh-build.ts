@@ -1,0 +1,35 @@
+// The tests serve dist/: this builds it first when it is missing or older than what it is built from.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const ROOT = join(import.meta.dirname, '../..');
+const DIST = join(ROOT, 'dist');
+const SOURCES = ['screens', 'shell', 'calculator', 'build', 'images', 'vite.config.ts', 'package-lock.json'];
+
+function* files(path: string): Generator<string> {
+  if (!statSync(path).isDirectory()) {
+    yield path;
+    return;
+  }
+  for (const entry of readdirSync(path)) yield* files(join(path, entry));
+}
+
+/** Why dist/ cannot be tested as it stands (missing, or a source newer than its oldest file), or undefined when it is fresh. */
+function staleness(): string | undefined {
+  const built = existsSync(DIST) ? [...files(DIST)].map((file) => statSync(file).mtimeMs) : [];
+  if (!built.length) return 'dist/ is missing';
+  const oldest = Math.min(...built);
+  for (const source of SOURCES) {
+    const path = join(ROOT, source);
+    if (!existsSync(path)) continue;
+    for (const file of files(path)) if (statSync(file).mtimeMs > oldest) return `${relative(ROOT, file)} is newer than dist/`;
+  }
+  return undefined;
+}
+
+const why = staleness();
+if (why) {
+  console.warn(`${why}: building it first.`);
+  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+}
