@@ -21,12 +21,12 @@ export function viewOf(_: null = null, doc: Document = document): { path: string
   }
 }
 
-/** Whether the shell has opened: home shown in the page view, loaded, its calculators' list in place. */
+/** Whether the shell has opened: home shown in the page view (named with or without ".html", as hosts do), loaded, its calculators' list in place. */
 export function shellOpened(_: null = null, doc: Document = document): boolean {
   const frame = doc.querySelector<HTMLIFrameElement>('.page-view');
   try {
     const inner = frame?.contentDocument;
-    return frame?.contentWindow?.location.pathname.endsWith('/single.html') === true && inner?.readyState === 'complete' && !!inner.querySelector('#dd1 .plus');
+    return frame?.contentWindow?.location.pathname.match(/\/single(\.html)?$/) != null && inner?.readyState === 'complete' && !!inner.querySelector('#dd1 .plus');
   } catch {
     return false;
   }
