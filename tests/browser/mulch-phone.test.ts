@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { LONG_INPUTS as longInputs, LONG_RESULTS as longResults } from '../support/mulch-tables.ts';
+import { LONG_RESULTS } from '../support/long-results.ts';
 import { expect, openCalculator, openShell, test } from './fixtures.ts';
 
 const RECT = 'Square Or Rectangular Shaped Areas';
@@ -22,14 +22,20 @@ async function openInShell(page: Page): Promise<FrameLocator> {
   return openCalculator(page);
 }
 
+// The longest texts in one section, exponent forms in the other.
+const longCases = LONG_RESULTS.filter(({ name }) => name.startsWith('the longest') || name.startsWith('exponent forms'));
+const longResults: Record<string, string> = Object.assign({}, ...longCases.map(({ results }) => results));
+
 async function fillLong(view: FrameLocator | Page) {
-  for (const [name, text] of longInputs) {
-    await view.locator(`[name="${name}"]`).tap();
-    await view.locator(`[name="${name}"]`).fill(text);
+  for (const { section, inputs, results } of longCases) {
+    for (const [name, text] of inputs) {
+      await view.locator(`[name="${name}"]`).tap();
+      await view.locator(`[name="${name}"]`).fill(text);
+    }
+    await view.getByRole('button', { name: `Calculate ${section === 'rect' ? RECT : ROUND}` }).tap();
+    const [last, text] = Object.entries(results).at(-1)!;
+    await expect(view.locator(`[name="${last}"]`)).toHaveValue(text);
   }
-  await view.getByRole('button', { name: `Calculate ${RECT}` }).tap();
-  await view.getByRole('button', { name: `Calculate ${ROUND}` }).tap();
-  await expect(view.locator('[name="cfr"]')).toHaveValue(longResults.cfr!);
 }
 
 /** Whether the whole text of a field shows inside it and the field inside the page view. */

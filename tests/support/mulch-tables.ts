@@ -19,12 +19,3 @@ export const ROUND_RESULTS = ['cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'];
 /** The typical use: 12 by 10 feet at 3.50 per 12 square feet, and the rectangle's results. */
 export const TYPICAL_INPUTS: readonly (readonly [name: string, text: string])[] = [['rwidth', '12'], ['rlength', '10'], ['rcsc', '3.50'], ['rcscc', '12']];
 export const TYPICAL_RESULTS = ['17280', '120', '13.333333333333334', '10', '35.00'];
-
-/** The longest texts the fields can be given (25 characters, exponent forms), and what each result shows. */
-export const LONG_INPUTS: readonly (readonly [name: string, text: string])[] = [
-  ['rwidth', '-999999999999999900000'], ['rlength', '1'], ['rcsc', '1'], ['rcscc', '1'], ['diameter', '0.0001'], ['csc', '1'], ['cscc', '1'],
-];
-export const LONG_RESULTS: Readonly<Record<string, string>> = {
-  rcir: '-1.4399999999999998e+23', rcfr: '-999999999999999900000', rcyr: '-111111111111111100000', rcseedr: '-999999999999999900000', rcmeseedr: '-999999999999999900000.00',
-  cir: '0.000001130973451327434', cfr: '7.853982300884957e-9', cyr: '8.726647000983286e-10', cseedr: '7.853982300884957e-9', cmeseedr: '0.00',
-};

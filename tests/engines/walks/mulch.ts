@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { LONG_INPUTS, LONG_RESULTS, RECT_RESULTS, TYPICAL_INPUTS, TYPICAL_RESULTS, UNIT_LISTS } from '../../support/mulch-tables.ts';
-import { inView, type Engine } from '../driver.ts';
+import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type ResultLine } from '../../support/long-results.ts';
+import { RECT_RESULTS, ROUND_RESULTS, TYPICAL_INPUTS, TYPICAL_RESULTS, UNIT_LISTS } from '../../support/mulch-tables.ts';
+import { inView, run, type Engine } from '../driver.ts';
 import { openCalculator, tapOn, until, type Walk } from '../walk.ts';
 
 const value = (engine: Engine, field: string) => inView(engine, (doc, field: string) => doc.querySelector<HTMLInputElement>(`[name="${field}"]`)!.value, field);
@@ -51,27 +52,47 @@ export function mulchWalk(w: Walk): void {
     }
   });
 
-  it('a long result shows whole in its read-only field', async () => {
+  it('every long result reads whole on one line at the body\'s size, in a column of one width, at every phone width', async () => {
     const { engine } = w;
     await w.launchShell();
     await openCalculator(engine);
-    for (const [field, text] of LONG_INPUTS) await typeInto(engine, field, text);
-    await tapOn(engine, '[data-calculate="rect"]');
-    await tapOn(engine, '[data-calculate="round"]');
-    const expected = Object.entries(LONG_RESULTS).map(([name, text]) => `${name} ${text}`);
-    const shown = () =>
-      inView(engine, (doc, names: string[]) =>
-        names.map((name) => {
-          const field = doc.querySelector<HTMLTextAreaElement>(`[name="${name}"]`)!;
-          const box = field.getBoundingClientRect();
-          const whole = field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight && box.left >= 0 && box.right <= doc.documentElement.clientWidth;
-          return `${name} ${field.value}${whole ? '' : ' (cut)'}${field.readOnly ? '' : ' (writable)'}`;
-        }),
-      expected.map((line) => line.split(' ')[0]!),
-    );
-    // A field may take a frame or two to grow to its new text.
-    await until('every long result shown whole', shown, (seen) => seen.join() === expected.join());
-    await inView(engine, (doc) => doc.querySelector('[name="cfr"]')!.scrollIntoView({ block: 'center' }));
-    await w.shot('calculator-long');
+    // The engine's window may not shrink to a phone's: the page view itself is narrowed instead.
+    const widths = RESULT_WIDTHS.filter((width) => width <= Math.min(engine.viewport.width, 430));
+    const narrow = (width: number | null) =>
+      run(engine, (width: number | null) => {
+        const frame = document.querySelector<HTMLIFrameElement>('.page-view')!;
+        frame.style.flex = width === null ? '' : `0 0 ${width}px`;
+        frame.style.width = width === null ? '' : `${width}px`;
+        return frame.contentDocument!.documentElement.clientWidth;
+      }, width);
+    const faults = (lines: ResultLine[], results: Readonly<Record<string, string>>) =>
+      lines.flatMap((line) => {
+        const wrong = [
+          line.text !== results[line.name] && `shows ${line.text}`,
+          !line.whole && 'cut',
+          !line.oneLine && 'on two lines',
+          !line.bodySize && 'not at the body\'s size',
+          !line.readOnly && 'writable',
+          !line.onScreen && 'off screen',
+          line.width !== lines[0]!.width && `${line.width} px wide against ${lines[0]!.width}`,
+        ].filter(Boolean);
+        return wrong.length ? [`${line.name} ${wrong.join(', ')}`] : [];
+      });
+    try {
+      for (const long of LONG_RESULTS) {
+        for (const [field, text] of long.inputs) await typeInto(engine, field, text);
+        await tapOn(engine, `[data-calculate="${long.section}"]`);
+        const names = long.section === 'rect' ? RECT_RESULTS : ROUND_RESULTS;
+        for (const width of widths) {
+          await until(`the page view ${width} px wide`, () => narrow(width), (shown) => shown <= width);
+          await until(`${long.name} at ${width} px: every result whole`, () => inView(engine, resultLines, names).then((lines) => faults(lines, long.results)), (wrong) => wrong.length === 0);
+        }
+        await narrow(null);
+        await tapOn(engine, 'button[type="reset"]');
+      }
+      await w.shot('calculator-long');
+    } finally {
+      await narrow(null);
+    }
   });
 }

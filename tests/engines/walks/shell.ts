@@ -118,19 +118,20 @@ export function shellWalk(w: Walk): void {
     }
   });
 
-  it("after a shell reload neither Back nor the browser back leads to the earlier launch's screens", async () => {
+  it("after a shell reload its screen stays, and neither Back nor the browser back leads to the earlier launch's screens", async () => {
     const { engine } = w;
     await w.launchShell();
     await openCalculator(engine);
     await tapArticle(engine);
     await shows(engine, '/care.html');
+    // A reload opens again the screen it was on, as the first screen of a launch of its own.
     await engine.reload();
-    await shows(engine, '/single.html');
+    await shows(engine, '/care.html');
     await until('Back to dim on the first screen', () => backIsIdle(engine));
     // Never to a screen of the launch before. Chromium brings the frame back to an earlier entry's
-    // screen with the step, before the shell's popstate, and the shell then loads the first screen
+    // screen with the step, before the shell's popstate, and the shell then loads its first screen
     // in its place; Gecko and WebKit leave the frame as it is. So the step has settled once the
-    // shell has had its popstate and the frame shows home, loaded, in a document the engine did not
+    // shell has had its popstate and the frame shows that first screen, loaded, in a document the engine did not
     // bring back from history.
     await run(engine, () => {
       const top = window as unknown as { __popped: boolean };
@@ -145,7 +146,7 @@ export function shellWalk(w: Walk): void {
         const kind = (view.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type;
         return { popped: (window as unknown as { __popped: boolean }).__popped, path: view.location.pathname, ready: frame.contentDocument?.readyState, restored: kind === 'back_forward' };
       }),
-      (s) => s.popped && s.path === '/single.html' && s.ready === 'complete' && !s.restored,
+      (s) => s.popped && s.path === '/care.html' && s.ready === 'complete' && !s.restored,
     );
   });
 
