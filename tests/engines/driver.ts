@@ -32,7 +32,7 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export type Limit = 'navigationApi' | 'touch' | 'width' | 'pinch' | 'reducedMotion' | 'largerText';
+export type Limit = 'navigationApi' | 'touch' | 'width' | 'pinch' | 'reducedMotion' | 'largerText' | 'tapAfterCancelledLink';
 
 /** A person's own settings, set in the browser before it opens any page. */
 export interface PersonSettings {

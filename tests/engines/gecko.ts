@@ -21,6 +21,8 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText = 
     name: 'Gecko',
     limits: {
       pinch: 'its driver sends two fingers as touch events, but headless Firefox never zooms on them, even where zoom is allowed: the walk checks the shell\'s fixed-scale setting instead',
+      tapAfterCancelledLink:
+        'once a page in a frame has cancelled a link\'s default on a touch (the side panel\'s Menu, a "#" entry the shell keeps from adding a step), headless Firefox sends the next touches on the top page as pointer and touch events with no click (the Menu did so before the shell took "#" entries too); the walk then checks Back\'s state, not a tap on it',
     },
     viewport: VIEWPORT,
     largerText: 'text zoom at 200 %',

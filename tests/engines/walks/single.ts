@@ -6,7 +6,7 @@ import { backIsIdle, hasClass, pathOf, stepsTaken, tapIdleBack, tapOn, toggleLis
 
 /** Home: its lists, its side panel, its cards and pictures, its scrollbar. */
 export function singleWalk(w: Walk): void {
-  it('the dropdowns open and close; a "#" entry keeps the page and adds no step to Back', async () => {
+  it('the dropdowns open and close; a "#" entry keeps the page and adds no step to Back', async (t) => {
     const { engine } = w;
     await w.launchShell();
     for (const id of ['#dd1', '#dd4']) {
@@ -21,7 +21,7 @@ export function singleWalk(w: Walk): void {
     assert.equal(await stepsTaken(engine), 0, 'a "#" entry is no step of the shell');
     assert.equal(await pathOf(engine), '/single.html');
     assert.equal(await backIsIdle(engine), true, 'Back stays dim after a "#" entry');
-    await tapIdleBack(engine);
+    if (!w.limit(t, 'tapAfterCancelledLink')) await tapIdleBack(engine);
   });
 
   it('the side panel shows and hides', async () => {
