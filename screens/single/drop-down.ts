@@ -59,7 +59,8 @@ function keepListInView(holder: HTMLElement): void {
     // Never so far that the list's own top leaves the window.
     const below = Math.min(box.bottom + SHADOW_PX - window.innerHeight, box.top);
     if (below >= 1) window.scrollBy(0, below);
-    if (now < until) window.requestAnimationFrame(follow);
+    // A busy phone may draw the opening's last frames late: follow until it has really ended.
+    if (now < until || list.getAnimations().some((animation) => animation.playState === 'running')) window.requestAnimationFrame(follow);
   };
   window.requestAnimationFrame(follow);
 }
