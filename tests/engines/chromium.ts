@@ -28,7 +28,11 @@ export const launchChromium: Launch = async ({ reducedMotion = false, largerText
     limits: {},
     viewport: VIEWPORT,
     largerText: 'a default font size of 32 px',
-    goto: async (url) => void (await page.goto(url)),
+    goto: async (url) => {
+      // Outside addresses a screen opened stay open in tabs of their own; left running, they slow every later step.
+      for (const other of context.pages()) if (other !== page) await other.close();
+      await page.goto(url);
+    },
     evaluate: (expression) => page.evaluate(expression),
     tap: (x, y) => page.touchscreen.tap(x, y),
     pinch: (x, y) => pinch(cdp, x, y),
