@@ -23,6 +23,8 @@ export interface Foreground {
   env?: NodeJS.ProcessEnv;
   /** How long it may take to listen, in ms. */
   startup?: number;
+  /** Where it runs, for a server that writes beside itself. */
+  cwd?: string;
 }
 
 const listening = (port: number) =>
@@ -35,7 +37,7 @@ const listening = (port: number) =>
  * Starts a server in the foreground and resolves once it listens on loopback; a server that
  * cannot start rejects with one message saying why, and leaves its folder behind nowhere.
  */
-export async function startInForeground({ name, binary, from, args, port, prefix, log, env, startup = 10_000 }: Foreground): Promise<RunningServer> {
+export async function startInForeground({ name, binary, from, args, port, prefix, log, env, startup = 10_000, cwd }: Foreground): Promise<RunningServer> {
   let stderr = '';
   const fail = (why: string) => {
     const logged = [stderr, log && existsSync(log) ? readFileSync(log, 'utf8') : ''].join('\n').trim();
@@ -43,7 +45,15 @@ export async function startInForeground({ name, binary, from, args, port, prefix
     return new Error(`${name} did not start: ${why}${logged ? `\n${logged}` : ''}`);
   };
   if (!existsSync(binary)) throw fail(`${binary} is missing (${from})`);
-  const server = spawn(binary, args, { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...env } });
+  // A group of its own, so that stopping it also stops whatever it started (the emulator's runtime).
+  const server = spawn(binary, args, { cwd, detached: true, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...env } });
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-server.pid!, name);
+    } catch {
+      server.kill(name);
+    }
+  };
   server.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
   let failure: string | undefined;
   server.on('error', (error) => (failure = error.message));
@@ -52,7 +62,7 @@ export async function startInForeground({ name, binary, from, args, port, prefix
   while (!(await listening(port))) {
     if (failure || server.exitCode !== null || Date.now() > deadline) {
       if (server.exitCode === null) {
-        server.kill('SIGKILL');
+        signal('SIGKILL');
         await exited;
       }
       throw fail(failure ?? (server.exitCode !== null ? `it exited with ${server.exitCode}` : 'it never listened'));
@@ -63,7 +73,7 @@ export async function startInForeground({ name, binary, from, args, port, prefix
     origin: `http://127.0.0.1:${port}`,
     stop: async () => {
       if (server.exitCode === null && server.signalCode === null) {
-        server.kill('SIGTERM');
+        signal('SIGTERM');
         await exited;
       }
       rmSync(prefix, { recursive: true, force: true });

@@ -34,6 +34,8 @@ export async function startPagesEmulator(root: string): Promise<RunningServer> {
     prefix,
     // Up to a minute on a cold start: the emulator first sets its runtime up.
     startup: 60_000,
+    // It writes its working files where it runs.
+    cwd: prefix,
     env: { HOME: prefix, XDG_CONFIG_HOME: join(prefix, 'config'), WRANGLER_SEND_METRICS: 'false', CI: '1', NO_COLOR: '1' },
   });
   // It takes connections before its runtime answers them, and may drop the first ones.
