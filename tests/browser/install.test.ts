@@ -226,6 +226,31 @@ test.describe('updates', () => {
   });
   test.afterEach(() => v2.remove());
 
+  test('"Update now" on the calculator brings the new version on the calculator, not home', async ({ context }) => {
+    test.slow();
+    let { server, origin } = await serve(DIST);
+    const port = Number(new URL(origin).port);
+    const open = await launch(context, origin);
+    await controlled(open);
+    await open.getByRole('button', { name: 'Coverage Calculator' }).tap();
+    await expect(view(open).locator('form[name="insecticide"]')).toBeVisible();
+    await stop(server);
+    ({ server } = await serve(v2.app, { port }));
+    try {
+      await open.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+      await open.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(notice(open)).toContainText(UPDATE, { timeout: 15_000 });
+      await open.getByRole('button', { name: 'Update now' }).tap();
+      // The shell has reloaded into the new version, and the calculator is shown again.
+      await expect.poll(() => open.evaluate(() => (window as unknown as { before?: boolean }).before ?? false).catch(() => true)).toBe(false);
+      await expect(view(open).locator('form[name="insecticide"]')).toBeVisible();
+      expect(await open.locator('.page-view').evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.pathname)).toBe('/Mulch.html');
+      await expect(notice(open)).toHaveText('');
+    } finally {
+      await stop(server);
+    }
+  });
+
   for (const how of ['at once with "Update now"', 'at the next launch when the notice is ignored'] as const) {
     test(`a new version found while the app is open is announced and arrives ${how}`, async ({ context }) => {
       test.slow();
