@@ -6,7 +6,7 @@ import { ARTICLE_FOLDER } from '../../build/pages.ts';
 import { copyOfDist, DIST } from '../support/dist-copy.ts';
 import { serve } from '../support/static-server.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING, OFFLINE, UPDATE } from '../support/version-two.ts';
-import { expect, openShell, test } from './fixtures.ts';
+import { expect, openCalculator, openShell, test } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -124,9 +124,7 @@ test.describe('offline', () => {
     await expect(view(page).locator('.banner')).toBeVisible();
     await expect(notice(page)).toHaveText('');
     await expect.poll(() => view(page).locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await view(page).locator('#dd1 .plus').tap();
-    await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
-    await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
+    await openCalculator(page);
     await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
     await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
     const pictures = view(page).locator('img[data-pin-media]');

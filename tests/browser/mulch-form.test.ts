@@ -1,17 +1,13 @@
 import type { CDPSession, FrameLocator, Page } from '@playwright/test';
 import { LONG_RESULTS } from '../support/long-results.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openCalculator, openShell, test } from './fixtures.ts';
 
 const LIST_WIDTHS = [320, 340, 360, 375, 390, 414, 430];
 
 async function openInShell(page: Page, width: number): Promise<FrameLocator> {
   await page.setViewportSize({ width, height: 800 });
-  await page.goto('/');
-  const view = page.frameLocator('.page-view');
-  await view.locator('#dd1 .plus').tap();
-  await view.getByRole('link', { name: 'Mulch Calculator' }).tap();
-  await expect(view.locator('form[name="insecticide"]')).toBeVisible();
-  return view;
+  await openShell(page);
+  return openCalculator(page);
 }
 
 /** Whether each list shows its chosen option's whole text clear of its arrow, and lies on screen. */

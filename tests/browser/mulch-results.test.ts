@@ -1,17 +1,13 @@
 import type { CDPSession, FrameLocator, Page } from '@playwright/test';
 import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type LongResults } from '../support/long-results.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openCalculator, openShell, test } from './fixtures.ts';
 
 const RESULTS = ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr', 'cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'];
 
 /** Opens the calculator in the shell's page view, as the home screen's list does. */
 async function openInShell(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  const view = page.frameLocator('.page-view');
-  await view.locator('#dd1 .plus').tap();
-  await view.getByRole('link', { name: 'Mulch Calculator' }).tap();
-  await expect(view.locator('form[name="insecticide"]')).toBeVisible();
-  return view;
+  await openShell(page);
+  return openCalculator(page);
 }
 
 async function enter(view: FrameLocator, { inputs, section }: LongResults) {

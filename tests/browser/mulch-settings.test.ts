@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { LONG_RESULTS, resultLines } from '../support/long-results.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openCalculator as reachCalculator, openShell, test } from './fixtures.ts';
 
 /** A person's larger text: the browser's default font size, or every text at twice its size. */
 const LARGER_TEXT = {
@@ -24,11 +24,8 @@ async function openCalculator(page: Page, place: 'alone' | 'in the shell'): Prom
     await page.goto('/Mulch.html');
     return page.mainFrame();
   }
-  await page.goto('/');
-  const view = page.frameLocator('.page-view');
-  await view.locator('#dd1 .plus').tap();
-  await view.getByRole('link', { name: 'Mulch Calculator' }).tap();
-  await expect(view.locator('form[name="insecticide"]')).toBeVisible();
+  await openShell(page);
+  await reachCalculator(page);
   return page.frames().find((frame) => frame.url().endsWith('/Mulch.html'))!;
 }
 
