@@ -22,7 +22,7 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText = 
     limits: {
       pinch: 'its driver sends two fingers as touch events, but headless Firefox never zooms on them, even where zoom is allowed: the walk checks the shell\'s fixed-scale setting instead',
       tapAfterCancelledLink:
-        'once a page in a frame has cancelled a link\'s default on a touch (the side panel\'s Menu, a "#" entry the shell keeps from adding a step), headless Firefox sends the next touches on the top page as pointer and touch events with no click (the Menu did so before the shell took "#" entries too); the walk then checks Back\'s state, not a tap on it',
+        'once a page in a frame has cancelled a link\'s default on a touch (the side panel\'s Menu, a "#" entry the shell keeps from adding a step), Firefox sends every later touch on the top page as pointer and touch events with no click, headless or not; a page of two files with one cancelled link in a frame does the same: the walk checks Back\'s state there, not a tap on it',
     },
     viewport: VIEWPORT,
     largerText: 'text zoom at 200 %',
