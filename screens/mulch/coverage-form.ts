@@ -1,6 +1,6 @@
 import { calrnd, calsq, RECTANGLE_INPUTS, REFUSED, ROUND_INPUTS, type Delivery, type RectangleTexts, type RoundTexts } from '../../calculator/index.ts';
 
-type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+type Field = HTMLInputElement | HTMLSelectElement;
 
 interface Section<T> {
   button: string;
@@ -30,7 +30,7 @@ const round: Section<RoundTexts> = {
 /** The one control of that name; a misspelt name stops the screen at start-up, not at a tap. */
 function fieldOf(form: HTMLFormElement, name: string): Field {
   const found = form.elements.namedItem(name);
-  if (found instanceof HTMLInputElement || found instanceof HTMLSelectElement || found instanceof HTMLTextAreaElement) return found;
+  if (found instanceof HTMLInputElement || found instanceof HTMLSelectElement) return found;
   throw new Error(`The form ${form.name} has no single field named "${name}"`);
 }
 

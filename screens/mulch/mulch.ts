@@ -1,11 +1,11 @@
+import { markInPageView } from '../in-page-view.ts';
 import { setupClearField } from './clear-field.ts';
 import { setupCoverageForm } from './coverage-form.ts';
 import { setupPressedButtons } from './pressed-button.ts';
 import { setupResultAnnouncement } from './result-announcement.ts';
 import { setupResultFields } from './result-field.ts';
-import { setupSafeArea } from './safe-area.ts';
 
-setupSafeArea(document.documentElement);
+markInPageView(document.documentElement);
 
 const form = document.forms.namedItem('insecticide');
 const region = document.getElementById('announcement');

@@ -51,23 +51,17 @@ function trackLifts(): void {
 function keepListInView(holder: HTMLElement): void {
   const list = holder.querySelector<HTMLElement>('.dropdown');
   if (!list) return;
-  // As long as the stylesheet's opening takes, which is no time at all under reduced motion.
-  const until = performance.now() + longestTransition(list) + 100;
-  const follow = (now: number) => {
+  // For as long as the stylesheet's opening runs, however late a busy phone draws its frames;
+  // under reduced motion there is none, and one step does it.
+  const follow = () => {
     if (!holder.classList.contains('active')) return;
     const box = list.getBoundingClientRect();
     // Never so far that the list's own top leaves the window.
     const below = Math.min(box.bottom + SHADOW_PX - window.innerHeight, box.top);
     if (below >= 1) window.scrollBy(0, below);
-    // A busy phone may draw the opening's last frames late: follow until it has really ended.
-    if (now < until || list.getAnimations().some((animation) => animation.playState === 'running')) window.requestAnimationFrame(follow);
+    if (list.getAnimations().some((animation) => animation.playState === 'running')) window.requestAnimationFrame(follow);
   };
   window.requestAnimationFrame(follow);
-}
-
-function longestTransition(el: Element): number {
-  const durations = getComputedStyle(el).transitionDuration.split(',');
-  return Math.max(...durations.map((d) => parseFloat(d) * (d.trim().endsWith('ms') ? 1 : 1000)));
 }
 
 /** Binds a page-level tap handler that closes every holder of the given class. */

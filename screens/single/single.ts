@@ -1,3 +1,4 @@
+import { markInPageView } from '../in-page-view.ts';
 import { blankFailedPictures } from './card-pictures.ts';
 import { bindCloser, DropDown } from './drop-down.ts';
 import { hideURLbar } from './hide-url-bar.ts';
@@ -6,8 +7,7 @@ import { setupSidePanel } from './side-panel.ts';
 import { fontStylesheet } from './settings.ts';
 import { loadWebFonts } from './web-fonts.ts';
 
-// Framed by the shell's page view, which already keeps clear of the screen's insets.
-document.documentElement.classList.toggle('in-page-view', window !== window.top);
+markInPageView(document.documentElement);
 addEventListener('load', () => setTimeout(hideURLbar, 0));
 loadWebFonts(fontStylesheet);
 setupPageScrollbar();

@@ -7,6 +7,7 @@ import { copyOfDist, DIST } from '../support/dist-copy.ts';
 import { serve } from '../support/static-server.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING, OFFLINE, UPDATE } from '../support/version-two.ts';
 import { expect, openCalculator, openShell, test } from './fixtures.ts';
+import { countLayoutShifts } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -92,13 +93,7 @@ test.describe('offline', () => {
 
   test('after one visit the shell says once that the app works offline, and every screen does', async ({ page, context }) => {
     test.slow();
-    await page.addInitScript(() => {
-      const shell = window as unknown as { shifts: number };
-      shell.shifts = 0;
-      new PerformanceObserver((list) => {
-        for (const shift of list.getEntries()) shell.shifts += (shift as unknown as { value: number }).value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await countLayoutShifts(page);
     await page.goto(`${origin}/`);
     await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);

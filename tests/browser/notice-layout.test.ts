@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
 import { OFFLINE } from '../support/version-two.ts';
 import { expect, test } from './fixtures.ts';
-import { announceUpdate, openInstalled as openAt } from './notices.ts';
+import { announceUpdate, countLayoutShifts, openInstalled as openAt } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -82,13 +82,7 @@ for (const width of [320, 430]) {
 }
 
 test('showing and hiding a notice shifts nothing, in the shell or in the screen', async ({ page }) => {
-  await page.addInitScript(() => {
-    const counted = window as unknown as { shifts: number };
-    counted.shifts = 0;
-    new PerformanceObserver((list) => {
-      for (const shift of list.getEntries()) counted.shifts += (shift as unknown as { value: number }).value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await countLayoutShifts(page);
   const shifts = async () => [await page.evaluate(() => (window as unknown as { shifts: number }).shifts), await view(page).locator('html').evaluate(() => (window as unknown as { shifts: number }).shifts)];
   await page.goto(hosted.app);
   await expect(view(page).locator('#dd1')).toBeVisible();

@@ -2,6 +2,16 @@ import type { Page } from '@playwright/test';
 import { makeVersionTwo, OFFLINE, UPDATE } from '../support/version-two.ts';
 import { expect } from './fixtures.ts';
 
+/** Sums every layout shift in each document the page opens from now on, the page view's included. */
+export const countLayoutShifts = (page: Page) =>
+  page.addInitScript(() => {
+    const counted = window as unknown as { shifts: number };
+    counted.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const shift of list.getEntries()) counted.shifts += (shift as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+
 /** Opens the app at `app` for the first time; it is installed once "works offline" shows. */
 export async function openInstalled(page: Page, app: string): Promise<void> {
   await page.goto(app);
