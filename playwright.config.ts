@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './tests/support/chromium-path.ts';
+import { chromiumPath } from './tools/chromium-path.ts';
 import { freePort } from './tests/support/free-port.ts';
 
 // Chosen once in the runner; its workers load this file again and inherit the choice.

@@ -2,20 +2,28 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pageSettings } from './build/page-settings.ts';
-import { devServerPolicy, pageStyles } from './build/page-styles.ts';
-import { ARTICLE_FOLDER, FRAME_FILES, PAGES, SCREENSHOTS, SCREENSHOT_SIZE } from './build/pages.ts';
-import { shellOnlyManifest } from './build/shell-only-manifest.ts';
-import { staticFiles } from './build/static-files.ts';
+import { ARTICLE_FOLDER, FRAME_FILES } from './app/article.ts';
+import { BAR_BUTTONS, FIRST_SCREEN, PAGES, pageFile, SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE } from './app/screens.ts';
+import { pageSettings } from './plugins/page-settings.ts';
+import { devServerPolicy, pageStyles } from './plugins/page-styles.ts';
+import { shellOnlyManifest } from './plugins/shell-only-manifest.ts';
+import { staticFiles } from './plugins/static-files.ts';
 import care from './screens/care/settings.ts';
 import * as single from './screens/single/settings.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 const page = (name: string) => {
-  const file = here(`screens/${name}.html`);
-  if (!existsSync(file)) throw new Error(`The page ${name} (screens/${name}.html) is listed in the build but missing`);
+  const file = here(`screens/${pageFile(name)}`);
+  if (!existsSync(file)) throw new Error(`The page ${name} (screens/${pageFile(name)}) is listed in the build but missing`);
   return file;
+};
+
+/** What the shell's page says of the screens: the first one in its page view, and the bar's buttons. */
+const shell = {
+  firstScreen: pageFile(FIRST_SCREEN),
+  firstScreenName: SCREENS[FIRST_SCREEN].name,
+  ...Object.fromEntries(BAR_BUTTONS.map(({ page, label }) => [`${page}Button`, label])),
 };
 
 export default defineConfig({
@@ -27,7 +35,7 @@ export default defineConfig({
   // The shell's code lives beside the screens rather than among them.
   resolve: { alias: [{ find: /^\/shell\//, replacement: `${here('shell')}/` }] },
   plugins: [
-    pageSettings({ single, care }),
+    pageSettings({ index: shell, single, care }),
     pageStyles(),
     devServerPolicy(),
     staticFiles([
@@ -55,7 +63,7 @@ export default defineConfig({
           { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
-        screenshots: SCREENSHOTS.map(({ file, label }) => ({
+        screenshots: SCREEN_NAMES.map((name) => SCREENS[name].screenshot).map(({ file, label }) => ({
           src: `images/screenshots/${file}`,
           sizes: SCREENSHOT_SIZE,
           type: 'image/png',

@@ -1,4 +1,4 @@
-// Renders every picture of build/pictures.ts from its drawing in art/ into images/ and the article folder.
+// Renders every picture of app/pictures.ts from its drawing in art/ into images/ and the article folder.
 // Run from the project root: npx tsx art/draw.ts
 //
 // The SVGs are drawn by hand. Where a picture needs hundreds of small
@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { readFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderings } from '../build/pictures.ts';
+import { renderings } from '../app/pictures.ts';
 
 type Attrs = Record<string, string>;
 type Parts = Record<string, string[]>;

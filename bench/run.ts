@@ -10,8 +10,8 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import sharp from 'sharp';
-import { chromiumPath } from '../tests/support/chromium-path.ts';
-import { serve } from '../tests/support/static-server.ts';
+import { chromiumPath } from '../tools/chromium-path.ts';
+import { serve } from '../tools/static-server.ts';
 import { missedTargets, resultsPage, resultsTable, type FloorId, type Results } from './report.ts';
 
 // Five rounds or more for the figures that are reported; fewer only to try something out.

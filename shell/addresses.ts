@@ -1,11 +1,4 @@
-/** The app's screens by page name, with the name a person hears for each and the bar's title. */
-export const SCREENS = {
-  single: { name: 'Home', title: '' },
-  Mulch: { name: 'Coverage calculator', title: 'Calculator' },
-  care: { name: 'Lawn care tips', title: 'Lawn Care Tips' },
-} as const;
-
-export type ScreenName = keyof typeof SCREENS;
+import { SCREENS, type ScreenName } from '../app/screens.ts';
 
 /** Where an address leads, seen from the screen shown. */
 export type Destination = 'same-screen' | 'screen' | 'outside';

@@ -1,4 +1,4 @@
-import { SCREENS, type ScreenName } from './addresses.ts';
+import { BAR_BUTTONS, SCREENS, type ScreenName } from '../app/screens.ts';
 
 /**
  * Keeps the shell's bar, the page view's title and the announcement of a new screen in step with
@@ -7,10 +7,7 @@ import { SCREENS, type ScreenName } from './addresses.ts';
 export function setupShellBar(bar: HTMLElement, frame: HTMLIFrameElement, announcer: HTMLElement | null): (screen: ScreenName | undefined, canGoBack: boolean) => void {
   const back = bar.querySelector('.shell-back');
   const title = bar.querySelector('.shell-name');
-  const buttons: [ScreenName, Element | null][] = [
-    ['Mulch', bar.querySelector('.shell-calculator')],
-    ['care', bar.querySelector('.shell-article')],
-  ];
+  const buttons = BAR_BUTTONS.map(({ page, class: name }) => [page, bar.querySelector(`.${name}`)] as const);
   let shown: ScreenName | undefined | null = null;
 
   return (screen, canGoBack) => {
@@ -21,7 +18,6 @@ export function setupShellBar(bar: HTMLElement, frame: HTMLIFrameElement, announ
     const first = shown === null;
     shown = screen;
     const about = screen && SCREENS[screen];
-    // Home shows its own name right below the bar, so the bar names no screen there.
     if (title) title.textContent = about ? about.title : '';
     frame.title = about ? about.name : 'Turfolio';
     for (const [page, button] of buttons) {

@@ -1,4 +1,5 @@
-import { destinationOf, screenAt, type ScreenName } from './addresses.ts';
+import { BAR_BUTTONS, pageFile, type ScreenName } from '../app/screens.ts';
+import { destinationOf, screenAt } from './addresses.ts';
 import { fixZoomOnArticle } from './article-zoom.ts';
 import { routeLinks } from './link-router.ts';
 import { PageView } from './page-view.ts';
@@ -22,11 +23,10 @@ if (frame && bar) {
   );
   // The bar's way to a screen already shown does nothing: the calculator keeps what was typed.
   const open = (page: ScreenName) => {
-    const url = new URL(`${page}.html`, app).href;
+    const url = new URL(pageFile(page), app).href;
     if (destinationOf(url, view.screen, app) !== 'same-screen') view.open(url);
   };
   bar.querySelector('.shell-back')?.addEventListener('click', () => view.back());
-  bar.querySelector('.shell-calculator')?.addEventListener('click', () => open('Mulch'));
-  bar.querySelector('.shell-article')?.addEventListener('click', () => open('care'));
+  for (const { page, class: name } of BAR_BUTTONS) bar.querySelector(`.${name}`)?.addEventListener('click', () => open(page));
 }
 registerServiceWorker(setupUpdateNotice(document.querySelector('.update-notice')));

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
-import { ARTICLE_FOLDER, PAGES } from '../../build/pages.ts';
+import { ARTICLE_FOLDER } from '../../app/article.ts';
+import { PAGES, pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 
 const dist = join(import.meta.dirname, '../../dist');
 
@@ -29,7 +30,7 @@ const intended = (path: string, rule: string, target: string) =>
 test.describe('every page', () => {
   test('the app ships every page, the manifest and the service worker', () => {
     const files = readdirSync(dist);
-    for (const name of [...PAGES.map((page) => `${page}.html`), 'manifest.webmanifest', 'sw.js', ARTICLE_FOLDER]) expect(files).toContain(name);
+    for (const name of [...PAGES.map(pageFile), 'manifest.webmanifest', 'sw.js', ARTICLE_FOLDER]) expect(files).toContain(name);
     const shipped = readdirSync(dist, { recursive: true, encoding: 'utf8' });
     expect(shipped.filter((file) => /\.ts$|tsconfig/.test(file)), 'sources and type settings stay at home').toEqual([]);
   });
@@ -64,7 +65,7 @@ test.describe('every page', () => {
     });
   }
 
-  for (const path of ['/', '/single.html', '/Mulch.html', '/care.html']) {
+  for (const path of ['/', ...SCREEN_NAMES.map((name) => `/${pageFile(name)}`)]) {
     test(`${path} has no accessibility violations at 375 px beyond the intended ones`, async ({ page }) => {
       await page.setViewportSize({ width: 375, height: 812 });
       await page.goto(path);

@@ -1,7 +1,7 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import { copyOfDist } from '../support/dist-copy.ts';
-import { serve } from '../support/static-server.ts';
+import { serve } from '../../tools/static-server.ts';
 import { expect, openShell as openShellAt, pinch as pinchAt, test, view } from './fixtures.ts';
 
 /** A pinch at height y (the page view by default); returns the shell's scale after it. */

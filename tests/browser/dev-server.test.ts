@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
-import { ARTICLE_FOLDER, PAGES } from '../../build/pages.ts';
+import { ARTICLE_FOLDER } from '../../app/article.ts';
+import { PAGES, pageFile } from '../../app/screens.ts';
 import { freePort } from '../support/free-port.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -27,12 +28,12 @@ test.afterAll(async () => {
 
 test.describe('the dev server', () => {
   for (const name of PAGES) {
-    test(`serves ${name}.html, whose scripts and styles run without an error`, async ({ page }) => {
+    test(`serves ${pageFile(name)}, whose scripts and styles run without an error`, async ({ page }) => {
       const violations: string[] = [];
       page.on('console', (message) => {
         if (message.text().includes('Content Security Policy')) violations.push(message.text());
       });
-      const response = await page.goto(`${origin}/${name}.html`);
+      const response = await page.goto(`${origin}/${pageFile(name)}`);
       expect(response?.status()).toBe(200);
       await page.waitForLoadState('load');
       // Each page's own stylesheet applied: the body no longer has the browser's default margin.
@@ -42,7 +43,7 @@ test.describe('the dev server', () => {
   }
 
   test('writes the picture hints into the pages and the stylesheet', async ({ page }) => {
-    for (const name of PAGES) expect(await (await page.request.get(`${origin}/${name}.html`)).text()).not.toContain('{{');
+    for (const name of PAGES) expect(await (await page.request.get(`${origin}/${pageFile(name)}`)).text()).not.toContain('{{');
     await page.goto(`${origin}/single.html`);
     await expect(page.locator('.banner')).toHaveCSS('background-image', /pic-\d+\.avif/);
     await expect(page.locator('.about-grid img').first()).toHaveJSProperty('complete', true);

@@ -1,7 +1,7 @@
 import { test as base, expect, type ConsoleMessage, type FrameLocator, type Page } from '@playwright/test';
-import { FRAME_FILES } from '../../build/pages.ts';
+import { FRAME_FILES } from '../../app/article.ts';
 import { pinch as pinchGesture, systemBack as systemBackGesture } from '../support/gestures.ts';
-import { CALCULATOR_LIST, CALCULATORS, shellOpened } from '../support/in-page.ts';
+import { CALCULATOR_LIST, CALCULATORS, shellOpened } from '../support/in-page/in-page.ts';
 
 const isLocal = (url: string) => /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?\//.test(url);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BANNER_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../build/pictures.ts';
+import { BANNER_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../app/pictures.ts';
 import { expect, test } from './fixtures.ts';
 
 const ARTICLE_FILES = '/Spring Lawn Care & Maintenance Tips_files/';

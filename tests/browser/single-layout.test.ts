@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { sideways, wordMisfits } from '../support/in-page.ts';
+import { sideways, wordMisfits } from '../support/in-page/in-page.ts';
 import { colourRanges } from '../support/pixels.ts';
 import { expect, test } from './fixtures.ts';
 

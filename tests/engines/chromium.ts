@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../support/chromium-path.ts';
+import { chromiumPath } from '../../tools/chromium-path.ts';
 import { pinch, systemBack } from '../support/gestures.ts';
 import type { Launch } from './driver.ts';
 

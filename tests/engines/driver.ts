@@ -60,7 +60,7 @@ export function inView<A extends unknown[], T>(engine: Engine, fn: (doc: Documen
 }
 
 /**
- * Runs one of the shared checks of tests/support/in-page.ts in the page view's screen: it takes
+ * Runs one of the shared checks of tests/support/in-page/in-page.ts in the page view's screen: it takes
  * its argument first and the screen's document second.
  */
 export function inScreen<A, T>(engine: Engine, fn: (arg: A, doc: Document) => T, arg: A): Promise<Awaited<T>> {

@@ -3,9 +3,9 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, type TestContext } from 'node:test';
-import { CALCULATOR_LIST, shellOpened, viewOf } from '../support/in-page.ts';
+import { CALCULATOR_LIST, shellOpened, viewOf } from '../support/in-page/in-page.ts';
 import { spread } from '../support/pixels.ts';
-import { serve, type ServeOptions } from '../support/static-server.ts';
+import { serve, type ServeOptions } from '../../tools/static-server.ts';
 import { inView, run, type Engine, type Launch } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
 

@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
-const SOURCES = ['screens', 'shell', 'calculator', 'build', 'images', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = ['app', 'screens', 'shell', 'calculator', 'plugins', 'images', 'vite.config.ts', 'package-lock.json'];
 
 function* files(path: string): Generator<string> {
   if (!statSync(path).isDirectory()) {

@@ -1,6 +1,6 @@
 import { copyOfDist } from './dist-copy.ts';
 import type { RunningServer } from './foreground.ts';
-import { serve } from './static-server.ts';
+import { serve } from '../../tools/static-server.ts';
 
 /** The repository's own static server, as a server a test starts and stops. */
 export async function plainServer(root: string): Promise<RunningServer> {

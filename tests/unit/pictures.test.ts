@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
-import { PICTURES, pictureHints, renderings, type Picture } from '../../build/pictures.ts';
+import { PICTURES, pictureHints, renderings, type Picture } from '../../app/pictures.ts';
 
 const root = join(import.meta.dirname, '../..');
 

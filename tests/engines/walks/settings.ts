@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it, type TestContext } from 'node:test';
-import { motionsSeen, sideways, watchMotions } from '../../support/in-page.ts';
+import { motionsSeen, sideways, watchMotions } from '../../support/in-page/in-page.ts';
 import { inScreen, inView, run, type Engine, type PersonSettings } from '../driver.ts';
 import { openCalculator, openShell, probed, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { sideways, wordMisfits } from '../../support/in-page.ts';
+import { sideways, wordMisfits } from '../../support/in-page/in-page.ts';
 import { inScreen, inView, run } from '../driver.ts';
 import { backIsIdle, hasClass, pathOf, stepsTaken, tapIdleBack, tapOn, toggleList, until, watchSteps, type Walk } from '../walk.ts';
 

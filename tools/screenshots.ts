@@ -1,11 +1,11 @@
-// Retakes the install dialog's screenshots from the built app: `npx vite build && npx tsx build/screenshots.ts`.
+// Retakes the install dialog's screenshots from the built app: `npm run screenshots`.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { preview } from 'vite';
-import { chromiumPath } from '../tests/support/chromium-path.ts';
-import { SCREENSHOTS, SCREENSHOT_SIZE } from './pages.ts';
+import { chromiumPath } from '../tools/chromium-path.ts';
+import { SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE } from '../app/screens.ts';
 
 const out = fileURLToPath(new URL('../images/screenshots/', import.meta.url));
 const [width, height] = SCREENSHOT_SIZE.split('x').map(Number);
@@ -18,7 +18,8 @@ try {
   const context = await browser.newContext({ viewport: { width: width!, height: height! }, isMobile: true, hasTouch: true, serviceWorkers: 'block', bypassCSP: true });
   // Outside services stay out of the pictures, as they do offline.
   await context.route((url) => !url.href.startsWith(origin), (route) => route.abort());
-  for (const { page: name, file } of SCREENSHOTS) {
+  for (const name of SCREEN_NAMES) {
+    const { file } = SCREENS[name].screenshot;
     const page = await context.newPage();
     await page.goto(origin);
     const view = page.frameLocator('.page-view');

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import type { Settings } from '../screens/settings.ts';
-import { pictureHints } from './pictures.ts';
+import { pictureHints } from '../app/pictures.ts';
 
 const TOKEN = /\{\{(\w+)\}\}/g;
 

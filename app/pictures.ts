@@ -1,4 +1,4 @@
-import { ARTICLE_FOLDER } from './pages.ts';
+import { ARTICLE_FOLDER } from './article.ts';
 
 /**
  * Every picture the app ships, drawn from art/ by art/draw.ts, and the lighter encodings offered
