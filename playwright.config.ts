@@ -23,6 +23,11 @@ export default defineConfig({
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: '**/pages-emulator.test.ts' },
+    // The emulator is a package of its own, installed by `npm run test:pages-emulator`, which runs this alone.
+    { name: 'pages-emulator', testMatch: '**/pages-emulator.test.ts' },
+  ],
   webServer: {
     // Never an old build: dist/ is built again first when a source is newer.
     command: `npx tsx tests/support/fresh-build.ts && npx vite preview --port ${port} --strictPort --bypass-lock`,

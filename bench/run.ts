@@ -3,16 +3,17 @@
 // launch, the critical-path bytes and Lighthouse's simulated mobile scores. Prints one table and
 // writes bench/results.json and bench/RESULTS.md; exits non-zero when a target is missed.
 import { execSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse, { type Flags, type Result } from 'lighthouse';
 import sharp from 'sharp';
 import { chromiumPath } from '../tools/chromium-path.ts';
 import { serve } from '../tools/static-server.ts';
+import { loadLighthouse, type Flags, type Result } from './lighthouse.ts';
 import { missedTargets, resultsPage, resultsTable, type FloorId, type Results } from './report.ts';
+
+const { lighthouse, version, launchChrome } = await loadLighthouse();
 
 // Five rounds or more for the figures that are reported; fewer only to try something out.
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
@@ -119,7 +120,7 @@ async function weigh(browser: Browser, url: string, origin: string): Promise<Byt
 
 /** One Lighthouse run in a Chrome of its own, so nothing is cached or installed beforehand. */
 async function lighthouseRun(url: string, flags: Flags): Promise<Result> {
-  const chrome = await chromeLauncher.launch({
+  const chrome = await launchChrome({
     chromePath: process.env.CHROME_PATH,
     chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
@@ -294,7 +295,6 @@ const nextLaunch = {
   met: launchRatio <= NEXT_LAUNCH_MAX,
 };
 
-const version = JSON.parse(readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version;
 const results = {
   date: new Date().toISOString(),
   rounds: ROUNDS,

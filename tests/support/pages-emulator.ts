@@ -1,35 +1,29 @@
-import { copyFileSync, mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { copyFileSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { freePort } from './free-port.ts';
 import { startInForeground, type RunningServer } from './foreground.ts';
 
 const HEADERS = join(import.meta.dirname, '../../hosting/_headers');
 
-// The emulator's own command, run by the Node that runs the tests.
-const wrangler = () => {
-  try {
-    return join(dirname(createRequire(import.meta.url).resolve('wrangler/package.json')), 'bin/wrangler.js');
-  } catch {
-    return join(import.meta.dirname, '../../node_modules/wrangler/bin/wrangler.js');
-  }
-};
+// The emulator's own command, run by the Node that runs the tests, from the package of its own
+// that `npm run test:pages-emulator` installs.
+const WRANGLER = join(import.meta.dirname, '../pages-emulator/node_modules/wrangler/bin/wrangler.js');
 
 /**
  * Serves `root` as a pages host does, through its local emulator: `hosting/_headers` at the top
  * of the output, pages answered without ".html", and no account, network or telemetry.
  */
 export async function startPagesEmulator(root: string): Promise<RunningServer> {
+  if (!existsSync(WRANGLER)) throw new Error('The pages emulator is not installed: run npm run test:pages-emulator, which installs it into tests/pages-emulator/');
   const prefix = mkdtempSync(join(tmpdir(), 'turfolio-pages-'));
   const port = freePort();
   copyFileSync(HEADERS, join(root, '_headers'));
-  const script = wrangler();
   const server = await startInForeground({
     name: 'The pages emulator',
     binary: process.execPath,
     from: 'Node',
-    args: [script, 'pages', 'dev', root, '--ip', '127.0.0.1', '--port', String(port), '--inspector-port', String(freePort()), '--persist-to', join(prefix, 'state'), '--log-level', 'error'],
+    args: [WRANGLER, 'pages', 'dev', root, '--ip', '127.0.0.1', '--port', String(port), '--inspector-port', String(freePort()), '--persist-to', join(prefix, 'state'), '--log-level', 'error'],
     port,
     prefix,
     // Up to a minute on a cold start: the emulator first sets its runtime up.

@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../support/foreground.ts';
+import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
+import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
+import { expect, test } from './fixtures.ts';
+
+/** The folder of the host that every copy is served from. */
+export const FOLDER = 'turfolio';
+const view = (page: Page) => page.frameLocator('.page-view');
+const notice = (page: Page) => page.getByRole('status');
+
+export interface Host {
+  name: string;
+  start: (root: string) => Promise<RunningServer>;
+  /** Runs the app's own flows through it: screens, offline, an update. */
+  flows: boolean;
+  /** Sends the hosting rules' headers. */
+  rules: boolean;
+}
+
+const NO_CACHE = 'no-cache';
+const SHORT = 'public, max-age=3600';
+const YEAR = 'public, max-age=31536000, immutable';
+const ARTICLE = 'Spring%20Lawn%20Care%20&%20Maintenance%20Tips_files';
+const PERMISSIONS = ['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()'];
+export type Row = { path: string; type: RegExp; cache: string; gzip?: boolean; framedBy?: string | null };
+export const ROWS: Row[] = [
+  { path: '', type: /^text\/html/, cache: NO_CACHE, gzip: true, framedBy: "'none'" },
+  { path: 'index.html', type: /^text\/html/, cache: NO_CACHE, gzip: true, framedBy: "'none'" },
+  { path: 'single.html', type: /^text\/html/, cache: NO_CACHE, gzip: true, framedBy: "'self'" },
+  { path: 'Mulch.html', type: /^text\/html/, cache: NO_CACHE, gzip: true, framedBy: "'self'" },
+  { path: 'care.html', type: /^text\/html/, cache: NO_CACHE, gzip: true, framedBy: "'self'" },
+  { path: `${ARTICLE}/share-panel.html`, type: /^text\/html/, cache: NO_CACHE, framedBy: "'self'" },
+  { path: `${ARTICLE}/segment.html`, type: /^text\/html/, cache: NO_CACHE, framedBy: "'self'" },
+  // Framed by sandboxed frames with no origin to match: any frame-ancestors would refuse them.
+  { path: `${ARTICLE}/pixel.html`, type: /^text\/html/, cache: NO_CACHE, framedBy: null },
+  { path: 'sw.js', type: /javascript/, cache: NO_CACHE, gzip: true },
+  { path: 'manifest.webmanifest', type: /^application\/manifest\+json/, cache: NO_CACHE },
+  { path: 'images/pic.jpg', type: /^image\/jpeg/, cache: SHORT },
+  { path: 'favicon.ico', type: /^image\//, cache: SHORT },
+  { path: `${ARTICLE}/site.css`, type: /^text\/css/, cache: SHORT, gzip: true },
+  { path: `${ARTICLE}/fix.js`, type: /javascript/, cache: SHORT, gzip: true },
+];
+
+/** The shell's hashed scripts and styles, and the worker's runtime. */
+export async function hashedFiles(request: Page['request'], app: string): Promise<Row[]> {
+  const shell = await (await request.get(app)).text();
+  const hashed = [...shell.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]!);
+  const worker = await (await request.get(`${app}sw.js`)).text();
+  hashed.push(`${/workbox-[0-9a-f]+/.exec(worker)![0]}.js`);
+  expect(hashed.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(1);
+  return hashed.map((path) => ({ path, type: path.endsWith('.css') ? /^text\/css/ : /javascript/, cache: YEAR, gzip: true }));
+}
+
+/** The checks of one host, serving the one build copied unchanged into a folder below its root. */
+export function hostingChecks(host: Host): void {
+  test.describe(`under /${FOLDER}/ of ${host.name}`, () => {
+    test.use({ serviceWorkers: 'allow' });
+    let hosted: HostedCopy;
+    test.beforeEach(async () => {
+      hosted = await hostCopy(host.start, FOLDER);
+    });
+    test.afterEach(async () => {
+      await hosted?.remove();
+    });
+
+    if (host.flows) {
+      test('every screen works with its styles and pictures, and offline after one visit', async ({ page, context }) => {
+        test.slow();
+        const { app } = hosted;
+        await page.goto(app);
+        const home = view(page);
+        // The inlined styles apply under their hashes (a refused one is a console error), with their pictures.
+        const banner = await home.locator('.banner').evaluate((el) => getComputedStyle(el).backgroundImage);
+        const sources = [...banner.matchAll(/url\("([^"]+)"\)/g)].map(([, url]) => url);
+        expect(sources).toContain(`${app}images/pic.jpg`);
+        expect(sources.filter((url) => !url!.startsWith(`${app}images/pic`))).toEqual([]);
+        await expect.poll(() => home.locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        // An outside link still opens, with no opener, beside an app that keeps its windows to itself.
+        await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
+        const card = home.getByRole('link', { name: 'Solve My Lawn Problem' });
+        await card.scrollIntoViewIfNeeded();
+        const [outside] = await Promise.all([context.waitForEvent('page'), card.tap()]);
+        await expect(outside).toHaveURL('https://forms.example.com/turfolio/lawn-fixer');
+        expect(await outside.evaluate(() => window.opener)).toBeNull();
+        await outside.close();
+
+        await home.locator('#dd1 .plus').tap();
+        await home.getByRole('link', { name: 'Mulch Calculator' }).tap();
+        await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
+        await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+        await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+        await expect.poll(() => view(page).locator('img[data-pin-media]').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+        const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+        const json = await (await page.request.get(href)).json();
+        const manifest = { start: new URL(json.start_url, href).href, scope: new URL(json.scope, href).href, icon: new URL(json.icons[0].src, href).href };
+        expect(manifest).toEqual({ start: app, scope: app, icon: `${app}images/icon-192.png` });
+        expect((await page.request.get(manifest.icon)).status()).toBe(200);
+
+        await expect(notice(page)).toHaveText('Turfolio now works offline.', { timeout: 15_000 });
+        expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(app);
+        // The visit ends once the article's hidden frames have loaded; a server stopped sooner refuses them.
+        await expect.poll(() => view(page).locator('html').evaluate(() => document.readyState)).toBe('complete');
+        await hosted.stopServer();
+        await context.setOffline(true);
+        await page.goto(app);
+        await view(page).locator('#dd1 .plus').tap();
+        await view(page).getByRole('link', { name: 'Grass Calculator' }).tap();
+        await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
+        await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+        await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
+      });
+
+      test('a new version reaches an app that stays open, and "Update now" brings it', async ({ page }) => {
+        test.slow();
+        await page.clock.install();
+        await page.goto(hosted.app);
+        await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+        await expect(view(page).getByRole('heading', { name: HEADING })).toBeVisible();
+        makeVersionTwo(hosted.files);
+        // Nothing brings the app to the foreground again: the shell looks by itself, now and then.
+        await page.clock.fastForward('01:00:00');
+        await expect(notice(page)).toContainText('A new version of Turfolio is ready.', { timeout: 15_000 });
+        await page.getByRole('button', { name: 'Update now' }).tap();
+        await expect(view(page).getByRole('heading', { name: NEW_HEADING })).toBeVisible();
+      });
+    }
+
+    if (host.rules) {
+      test('the folder asked for without its slash is sent to it, so its relative addresses hold', async ({ request }) => {
+        const bare = await request.get(`${hosted.origin}/${FOLDER}`, { maxRedirects: 0 });
+        expect([301, 308]).toContain(bare.status());
+        expect(new URL(bare.headers().location!, hosted.origin).href).toBe(hosted.app);
+      });
+
+      test('sends each file with its type, cache lifetime and policy, and the headers every file gets', async ({ request }) => {
+        const { app } = hosted;
+        for (const row of [...ROWS, ...(await hashedFiles(request, app))]) {
+          // A pages host answers x.html at x: the headers are those of where the address leads.
+          const response = await request.get(`${app}${row.path}`, { headers: { 'Accept-Encoding': 'gzip' } });
+          const headers = response.headers();
+          expect(response.status(), row.path).toBe(200);
+          expect(headers['content-type'], row.path).toMatch(row.type);
+          expect(headers['cache-control'], row.path).toBe(row.cache);
+          expect(headers['x-content-type-options'], row.path).toBe('nosniff');
+          expect(headers['referrer-policy'], row.path).toBe('no-referrer');
+          expect(headers['cross-origin-opener-policy'], row.path).toBe('same-origin');
+          for (const feature of PERMISSIONS) expect(headers['permissions-policy'], row.path).toContain(feature);
+          if (row.gzip && !host.name.startsWith('a pages host')) expect(headers['content-encoding'], row.path).toBe('gzip');
+          const policy = headers['content-security-policy'];
+          if (row.framedBy === undefined) {
+            expect(policy, row.path).toBeUndefined();
+          } else {
+            expect(policy, row.path).toContain("object-src 'none'");
+            if (row.framedBy) expect(policy, row.path).toContain(`frame-ancestors ${row.framedBy}`);
+            else expect(policy, row.path).not.toContain('frame-ancestors');
+          }
+        }
+      });
+
+      test('no outside page can frame the shell or a screen', async ({ context }) => {
+        await context.route('https://elsewhere.example/', (route) =>
+          route.fulfill({ contentType: 'text/html', body: ['', 'single.html', 'Mulch.html', 'care.html'].map((path) => `<iframe src="${hosted.app}${path}"></iframe>`).join('') }),
+        );
+        const other = await context.newPage();
+        await other.goto('https://elsewhere.example/');
+        expect(other.frames()).toHaveLength(5);
+        for (const frame of other.frames().slice(1)) {
+          await expect.poll(() => frame.evaluate(() => document.querySelector('.shell-bar, form, .banner, img[data-pin-media]') !== null).catch(() => false)).toBe(false);
+        }
+        await other.close();
+      });
+    }
+  });
+}
