@@ -34,19 +34,35 @@ const jpg = (quality: number): Format => ({ type: 'jpeg', quality });
 const png = (colours = 256): Format => ({ type: 'png', colours });
 
 const CARD_WIDTHS = [400, 600, 700, 800, 1000, 1200];
-const ARTICLE_WIDTHS = [350, 700, 1050];
+
+/**
+ * How wide a card's picture is drawn, by window width: the whole width less its margins while the
+ * cards stand one under another, then a third of it less its share of the margins (narrower ones
+ * on a phone). The cards' `sizes` is written from this; a browser test holds it against the
+ * drawn width.
+ */
+export const CARD_SHOWN: readonly { upTo?: number; width: string }[] = [
+  { upTo: 414, width: 'calc(100vw - 40px)' },
+  { upTo: 480, width: 'calc(33.3vw - 9px)' },
+  { width: 'calc(33.3vw - 29px)' },
+];
+
+/** The article's pictures are drawn this many px wide, offered at 1x, 2x and 3x. */
+export const ARTICLE_SHOWN = 350;
+const ARTICLE_WIDTHS = [1, 2, 3].map((density) => ARTICLE_SHOWN * density);
 
 /** The social icons' sprite: three 32 px icons side by side, drawn for screens up to this density. */
 export const SPRITE = { shownWidth: 96, shownHeight: 32, density: 3 } as const;
 
 /**
- * The banner is drawn 780 px wide on a phone (up to the 780 px of the stylesheet's and the
- * preloads' media queries) and across the window on wider screens, counted from 1560 px there;
- * its encodings are offered at their density over that width.
+ * The banner is drawn 780 px wide on a phone (up to a window of that width: the stylesheet's and
+ * the preloads' media queries, written from here) and across the window on wider screens, counted
+ * from 1560 px there; its encodings are offered at their density over that width.
  */
+const BANNER_PHONE = 780;
 export const BANNER_SHOWN = [
-  { name: 'Phone', width: 780 },
-  { name: 'Wide', width: 1560 },
+  { name: 'Phone', width: BANNER_PHONE, media: `(max-width: ${BANNER_PHONE}px)` },
+  { name: 'Wide', width: 2 * BANNER_PHONE, media: `(min-width: ${BANNER_PHONE + 1}px)` },
 ] as const;
 
 const card = (source: string, file: string, stem: string): Picture & { variants: Variants } => ({
@@ -123,13 +139,17 @@ export function densities(variants: Variants, shown: number): { file: string; de
 
 /**
  * The `{{name}}` tokens the pages and stylesheets carry for their picture hints:
- * `<name>Srcset` for each <img> picture with variants (a w-descriptor srcset), and for the banner
- * `banner<Phone|Wide>Preload` (an x-descriptor imagesrcset) and `banner<Phone|Wide>ImageSet`
- * (the background's image-set(), the JPEG last as the fallback). Stylesheets name files root-absolute,
- * the way the build expects them.
+ * `<name>Srcset` for each <img> picture with variants (a w-descriptor srcset), `cardSizes` and
+ * `articleSizes` (their `sizes`), and for the banner `banner<Phone|Wide>Preload` (an x-descriptor
+ * imagesrcset), `banner<Phone|Wide>ImageSet` (the background's image-set(), the JPEG last as the
+ * fallback) and `banner<Phone|Wide>Media` (the window widths each is for). Stylesheets name files
+ * root-absolute, the way the build expects them.
  */
 export function pictureHints(): Readonly<Record<string, string>> {
-  const hints: Record<string, string> = {};
+  const hints: Record<string, string> = {
+    cardSizes: CARD_SHOWN.map(({ upTo, width }) => (upTo ? `(max-width: ${upTo}px) ${width}` : width)).join(', '),
+    articleSizes: `${ARTICLE_SHOWN}px`,
+  };
   for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
     const variants = picture.variants;
     // The banner is a background: it is offered by density below.
@@ -137,8 +157,9 @@ export function pictureHints(): Readonly<Record<string, string>> {
     hints[`${name}Srcset`] = variants.widths.map((width) => `${pageAddress(variantFile(variants, width))} ${width}w`).join(', ');
   }
   const banner = PICTURES.banner;
-  for (const { name, width } of BANNER_SHOWN) {
+  for (const { name, width, media } of BANNER_SHOWN) {
     const offered = densities(banner.variants, width);
+    hints[`banner${name}Media`] = media;
     hints[`banner${name}Preload`] = offered.map(({ file, density }) => `${pageAddress(file)} ${density}x`).join(', ');
     hints[`banner${name}ImageSet`] = `image-set(${[
       ...offered.map(({ file, density }) => `url(/${file}) type('image/${banner.variants.type}') ${density}x`),

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BANNER_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../app/pictures.ts';
+import { BANNER_SHOWN, CARD_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../app/pictures.ts';
 import { expect, test } from './fixtures.ts';
 
 const ARTICLE_FILES = '/Spring Lawn Care & Maintenance Tips_files/';
@@ -52,6 +52,31 @@ test.describe('pictures by density', () => {
       expect(await shown(page, 'article img')).toEqual(ARTICLE.map((picture) => pick(picture, 350, dpr)));
       expect(care.filter((name) => name.endsWith('.webp'))).toHaveLength(ARTICLE.length);
     });
+    });
+  }
+});
+
+test.describe("the cards' sizes, written from the picture table", () => {
+  const edges = CARD_SHOWN.flatMap(({ upTo }) => (upTo ? [upTo, upTo + 1] : []));
+  for (const width of [320, ...edges, 768, 1024]) {
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height: 800 } });
+      test('is the width each card picture is drawn at', async ({ page }) => {
+        await page.goto('/single.html');
+        const widths = await page.locator('.about-grid img').evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.map((img) => {
+            // The first entry whose condition holds, as the browser reads it, measured as a box of that width.
+            const entries = img.sizes.split(/,(?![^(]*\))/).map((entry) => entry.trim());
+            const chosen = entries.find((entry) => !entry.startsWith('(') || matchMedia(entry.slice(0, entry.indexOf(')') + 1)).matches)!;
+            const probe = document.body.appendChild(document.createElement('div'));
+            probe.style.width = chosen.startsWith('(') ? chosen.slice(chosen.indexOf(')') + 1).trim() : chosen;
+            const told = probe.getBoundingClientRect().width;
+            probe.remove();
+            return Math.abs(told - img.getBoundingClientRect().width);
+          }),
+        );
+        for (const off of widths) expect(off).toBeLessThan(1.5);
+      });
     });
   }
 });

@@ -31,6 +31,11 @@ describe('the picture hints', () => {
     expect(pages.join('\n')).not.toMatch(/-\d+\.(?:avif|webp)/);
   });
 
+  test("the pages give no picture's sizes or window widths by hand, only through the tokens", () => {
+    const byHand = pages.join('\n').match(/\s(?:image)?sizes="(?!\{\{)[^"]*"|\smedia="(?!\{\{)[^"]*"|@media \((?:max|min)-width: 78\dpx\)/g);
+    expect(byHand).toBeNull();
+  });
+
   test('every hint is used by a page', () => {
     const unused = Object.keys(pictureHints()).filter((name) => !pages.some((page) => page.includes(`{{${name}}}`)));
     expect(unused).toEqual([]);
