@@ -9,6 +9,14 @@ export const RECTANGLE_INPUTS = ['rwidth', 'rwunit', 'rlength', 'rlunit', 'rcsc'
 /** The round section's inputs, by field name. */
 export const ROUND_INPUTS = ['diameter', 'diaunit', 'csc', 'scunit', 'cscc'] as const;
 
+/** The rectangular section's result fields, in delivery order (see `Results`). */
+export const RECTANGLE_RESULTS = ['rcfr', 'rcir', 'rcyr', 'rcseedr', 'rcmeseedr'] as const;
+/** The round section's result fields, in delivery order. */
+export const ROUND_RESULTS = ['cfr', 'cir', 'cyr', 'cseedr', 'cmeseedr'] as const;
+
+/** Five results in the order the screen shows them, top to bottom: square inches first. */
+export const shownOrder = <T>([feet, inches, ...rest]: readonly [T, T, T, T, T]): readonly [T, T, T, T, T] => [inches, feet, ...rest];
+
 export type RectangleTexts = Readonly<Record<(typeof RECTANGLE_INPUTS)[number], string>>;
 export type RoundTexts = Readonly<Record<(typeof ROUND_INPUTS)[number], string>>;
 

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { preview } from 'vite';
 import { chromiumPath } from '../tools/chromium-path.ts';
 import { SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE } from '../app/screens.ts';
+import { WORKED_EXAMPLE } from '../calculator/index.ts';
 
 const out = fileURLToPath(new URL('../images/screenshots/', import.meta.url));
 const [width, height] = SCREENSHOT_SIZE.split('x').map(Number);
@@ -27,8 +28,7 @@ try {
     if (name === 'Mulch') {
       await view.locator('#dd1 .plus').tap();
       await view.getByRole('link', { name: 'Mulch Calculator' }).tap();
-      // The worked example: 12 by 10 feet at 3.50 a bag that covers 12 square feet.
-      for (const [field, text] of [['rwidth', '12'], ['rlength', '10'], ['rcsc', '3.50'], ['rcscc', '12']] as const) {
+      for (const [field, text] of WORKED_EXAMPLE.inputs) {
         await view.locator(`[name="${field}"]`).fill(text);
       }
       await view.getByRole('button', { name: 'Calculate' }).first().tap();

@@ -1,4 +1,4 @@
-import { calrnd, calsq, RECTANGLE_INPUTS, REFUSED, ROUND_INPUTS, type Delivery, type RectangleTexts, type RoundTexts } from '../../calculator/index.ts';
+import { calrnd, calsq, RECTANGLE_INPUTS, RECTANGLE_RESULTS, REFUSED, ROUND_INPUTS, ROUND_RESULTS, shownOrder, type Delivery, type RectangleTexts, type RoundTexts } from '../../calculator/index.ts';
 
 type Field = HTMLInputElement | HTMLSelectElement;
 
@@ -6,24 +6,20 @@ interface Section<T> {
   button: string;
   inputs: readonly (keyof T & string)[];
   results: readonly [string, string, string, string, string];
-  /** The same fields as the screen shows them, square inches first. */
-  shown: readonly string[];
   calculate(texts: T): Delivery;
 }
 
 const rectangle: Section<RectangleTexts> = {
   button: 'rect-calculate',
   inputs: RECTANGLE_INPUTS,
-  results: ['rcfr', 'rcir', 'rcyr', 'rcseedr', 'rcmeseedr'],
-  shown: ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr'],
+  results: RECTANGLE_RESULTS,
   calculate: calsq,
 };
 
 const round: Section<RoundTexts> = {
   button: 'round-calculate',
   inputs: ROUND_INPUTS,
-  results: ['cfr', 'cir', 'cyr', 'cseedr', 'cmeseedr'],
-  shown: ['cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'],
+  results: ROUND_RESULTS,
   calculate: calrnd,
 };
 
@@ -40,7 +36,7 @@ export type Calculated = (results: readonly HTMLInputElement[]) => void;
 function wire<T>(form: HTMLFormElement, section: Section<T>, calculated: Calculated): void {
   const inputs = section.inputs.map((name) => [name, fieldOf(form, name)] as const);
   const results = section.results.map((name) => fieldOf(form, name));
-  const shown = section.shown.map((name) => fieldOf(form, name)).filter((field) => field instanceof HTMLInputElement);
+  const shown = shownOrder(section.results).map((name) => fieldOf(form, name)).filter((field) => field instanceof HTMLInputElement);
   const button = form.querySelector(`#${section.button}`);
   if (!button) throw new Error(`The form ${form.name} has no button #${section.button}`);
   button.addEventListener('click', () => {

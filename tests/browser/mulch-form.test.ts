@@ -1,8 +1,8 @@
 import type { CDPSession, FrameLocator, Page } from '@playwright/test';
 import { LONG_RESULTS } from '../support/long-results.ts';
+import { PHONE_WIDTHS } from '../support/widths.ts';
 import { expect, openCalculator, openShell, test } from './fixtures.ts';
 
-const LIST_WIDTHS = [320, 340, 360, 375, 390, 414, 430];
 
 async function openInShell(page: Page, width: number): Promise<FrameLocator> {
   await page.setViewportSize({ width, height: 800 });
@@ -27,7 +27,7 @@ const shownOptions = (body: HTMLElement) =>
     return `${list.name} ${list.selectedOptions[0]!.text}${text <= room + 0.5 ? '' : ' (cut)'}${box.left >= 0 && box.right <= document.documentElement.clientWidth ? '' : ' (off screen)'}`;
   });
 
-for (const width of LIST_WIDTHS) {
+for (const width of PHONE_WIDTHS) {
   test(`at ${width} px every list shows each of its options whole`, async ({ page }) => {
     const view = await openInShell(page, width);
     for (const index of [0, 1, 2]) {

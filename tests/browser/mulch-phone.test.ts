@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { LONG_RESULTS } from '../support/long-results.ts';
+import { PHONE_WIDTHS, WIDER_WIDTHS } from '../support/widths.ts';
 import { expect, openCalculator, openShell, test } from './fixtures.ts';
 
 const RECT = 'Square Or Rectangular Shaped Areas';
@@ -145,7 +146,7 @@ test('a long result shows whole, in a read-only field, at every page view width 
   await page.setViewportSize({ width: 320, height: 800 });
   const view = await openInShell(page);
   await fillLong(view);
-  for (const width of [320, 340, 360, 375, 390, 414, 480, 600, 768, 1024, 1440]) {
+  for (const width of [...PHONE_WIDTHS, 480, ...WIDER_WIDTHS]) {
     await page.setViewportSize({ width, height: 800 });
     await expect.poll(() => view.locator('body').evaluate(() => document.documentElement.clientWidth)).toBe(width);
     for (const [name, text] of Object.entries(longResults)) {

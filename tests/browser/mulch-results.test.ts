@@ -1,8 +1,9 @@
 import type { CDPSession, FrameLocator, Page } from '@playwright/test';
 import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type LongResults } from '../support/long-results.ts';
+import { RECT_RESULTS, ROUND_RESULTS } from '../support/mulch-tables.ts';
 import { expect, openCalculator, openShell, test } from './fixtures.ts';
 
-const RESULTS = ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr', 'cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'];
+const RESULTS = [...RECT_RESULTS, ...ROUND_RESULTS];
 
 /** Opens the calculator in the shell's page view, as the home screen's list does. */
 async function openInShell(page: Page): Promise<FrameLocator> {

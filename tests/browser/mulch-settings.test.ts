@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { LONG_RESULTS, resultLines } from '../support/long-results.ts';
+import { RECT_RESULTS, ROUND_RESULTS } from '../support/mulch-tables.ts';
 import { expect, openCalculator as reachCalculator, openShell, test } from './fixtures.ts';
 
 /** A person's larger text: the browser's default font size, or every text at twice its size. */
@@ -100,7 +101,7 @@ for (const place of ['alone', 'in the shell'] as const) {
           for (const list of ['rscunit', 'scunit']) await frame.locator(`[name="${list}"]`).selectOption({ label: 'Square Inches' });
           expect(await frame.evaluate(faults), 'with long results').toEqual([]);
           expect(await frame.evaluate(cutLists)).toEqual([]);
-          const lines = await frame.locator('body').evaluate(resultLines, ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr', 'cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr']);
+          const lines = await frame.locator('body').evaluate(resultLines, [...RECT_RESULTS, ...ROUND_RESULTS]);
           for (const line of lines) expect(line, line.name).toMatchObject({ whole: true, oneLine: true, onScreen: true });
         });
       }

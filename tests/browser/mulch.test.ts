@@ -9,7 +9,7 @@ const defaults: Record<string, string> = {
 };
 
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
-const values = (page: Page, names: string[]) => Promise.all(names.map((n) => field(page, n).inputValue()));
+const values = (page: Page, names: readonly string[]) => Promise.all(names.map((n) => field(page, n).inputValue()));
 const calculate = (page: Page, section: 0 | 1) => page.getByRole('button', { name: 'Calculate' }).nth(section).tap();
 
 async function type(page: Page, name: string, text: string) {

@@ -1,3 +1,4 @@
+import { WORKED_EXAMPLE } from '../../calculator/index.ts';
 import { expect, test } from './fixtures.ts';
 
 test('a walk through every screen and flow meets no policy violation and no uncaught error', async ({ page, context, expectErrors }) => {
@@ -40,9 +41,9 @@ test('a walk through every screen and flow meets no policy violation and no unca
   await view.locator('#dd1 .plus').tap();
   await view.getByRole('link', { name: 'Pinestraw Calculator' }).tap();
   const form = view.locator('form[name="insecticide"]');
-  for (const [name, text] of [['rwidth', '12'], ['rlength', '10'], ['rcsc', '3.50'], ['rcscc', '12'], ['diameter', '10'], ['csc', '4.25'], ['cscc', '10']]) {
+  for (const [name, text] of [...WORKED_EXAMPLE.inputs, ['diameter', '10'], ['csc', '4.25'], ['cscc', '10']] as const) {
     await form.locator(`[name="${name}"]`).tap();
-    await form.locator(`[name="${name}"]`).fill(text!);
+    await form.locator(`[name="${name}"]`).fill(text);
   }
   await form.getByRole('button', { name: 'Calculate' }).first().tap();
   await form.getByRole('button', { name: 'Calculate' }).last().tap();

@@ -1,3 +1,7 @@
+import { WORKED_EXAMPLE } from '../../calculator/index.ts';
+import { RECT_RESULTS } from './mulch-tables.ts';
+import { PHONE_WIDTHS, WIDER_WIDTHS } from './widths.ts';
+
 /**
  * The calculator's long results: what to type into one section and the results it shows, and the
  * page view widths to read them at. Plain data and one self-contained check, so that the browser
@@ -17,8 +21,8 @@ export const LONG_RESULTS: readonly LongResults[] = [
   {
     name: 'the typical use, square yards with sixteen decimals',
     section: 'rect',
-    inputs: [['rwidth', '12'], ['rlength', '10'], ['rcsc', '3.50'], ['rcscc', '12']],
-    results: { rcir: '17280', rcfr: '120', rcyr: '13.333333333333334', rcseedr: '10', rcmeseedr: '35.00' },
+    inputs: WORKED_EXAMPLE.inputs,
+    results: Object.fromEntries(RECT_RESULTS.map((name, i) => [name, WORKED_EXAMPLE.shown[i]!])),
   },
   {
     name: 'a round bed 7 ft across',
@@ -52,8 +56,8 @@ export const LONG_RESULTS: readonly LongResults[] = [
   },
 ];
 
-/** Phone widths from the narrowest up, a tablet and a desktop window. */
-export const RESULT_WIDTHS: readonly number[] = [320, 340, 360, 375, 390, 414, 430, 600, 768, 1024];
+/** Phone widths from the narrowest up, a small tablet, a tablet and a desktop window. */
+export const RESULT_WIDTHS: readonly number[] = [...PHONE_WIDTHS, ...WIDER_WIDTHS.filter((width) => width <= 1024)];
 
 export interface ResultLine {
   name: string;

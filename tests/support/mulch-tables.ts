@@ -1,3 +1,5 @@
+import { RECTANGLE_RESULTS, ROUND_RESULTS as ROUND_RESULTS_DELIVERED, shownOrder, WORKED_EXAMPLE } from '../../calculator/index.ts';
+
 /** What the calculator shows and takes, as its tests in every engine expect it. */
 
 /** Each unit list's options: the text shown and the factor it carries as its value. */
@@ -13,9 +15,10 @@ export const UNIT_LISTS: readonly (readonly [name: string, options: string[][]])
   ['scunit', AREAS],
 ];
 
-export const RECT_RESULTS = ['rcir', 'rcfr', 'rcyr', 'rcseedr', 'rcmeseedr'];
-export const ROUND_RESULTS = ['cir', 'cfr', 'cyr', 'cseedr', 'cmeseedr'];
+/** Each section's result fields as the screen shows them, top to bottom. */
+export const RECT_RESULTS = shownOrder(RECTANGLE_RESULTS);
+export const ROUND_RESULTS = shownOrder(ROUND_RESULTS_DELIVERED);
 
-/** The typical use: 12 by 10 feet at 3.50 per 12 square feet, and the rectangle's results. */
-export const TYPICAL_INPUTS: readonly (readonly [name: string, text: string])[] = [['rwidth', '12'], ['rlength', '10'], ['rcsc', '3.50'], ['rcscc', '12']];
-export const TYPICAL_RESULTS = ['17280', '120', '13.333333333333334', '10', '35.00'];
+/** The typical use, the calculator's worked example, and the rectangle's results as shown. */
+export const TYPICAL_INPUTS = WORKED_EXAMPLE.inputs;
+export const TYPICAL_RESULTS = WORKED_EXAMPLE.shown;
