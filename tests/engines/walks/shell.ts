@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import { copyOfDist } from '../../support/dist-copy.ts';
+import { CALCULATOR_LIST, shellOpened } from '../../support/in-page/in-page.ts';
+import { serve } from '../../../tools/static-server.ts';
 import { inView, run, type Engine } from '../driver.ts';
-import { backIsIdle, backThrough, openCalculator, screenOf, serveApp, shows, tapArticle, tapBack, tapIdleBack, until, type Walk } from '../walk.ts';
+import { PROBE_PATH, probeScript, withProbe } from '../probe.ts';
+import { backIsIdle, backThrough, openCalculator, screenOf, serveApp, shows, tapArticle, tapBack, tapIdleBack, tapOn, toggleList, until, type Walk } from '../walk.ts';
+
+/** The folder of its host the app is copied into where it matters. */
+const FOLDER = 'turfolio';
 
 /** The shell's way between the screens: Back, the system back, reloads, outside addresses, offline. */
 export function shellWalk(w: Walk): void {
@@ -148,6 +155,38 @@ export function shellWalk(w: Walk): void {
       }),
       (s) => s.popped && s.path === '/care.html' && s.ready === 'complete' && !s.restored,
     );
+  });
+
+  it('on a server that answers the folder without its slash with the shell, the app opened there starts at the slash', async () => {
+    const { engine } = w;
+    const copy = copyOfDist(FOLDER);
+    const asked: string[] = [];
+    const own = await serve(copy.root, {
+      foldersWithoutSlash: true,
+      pages: { [PROBE_PATH]: () => probeScript(w.settings) },
+      rewrite: withProbe(false),
+      hold: (path) => void asked.push(path),
+    });
+    try {
+      await engine.goto(`${own.origin}/${FOLDER}`);
+      await until('the shell to open home', () => run(engine, shellOpened, null));
+      assert.equal(await run(engine, () => location.pathname), `/${FOLDER}/`);
+      // Nothing was asked for one folder too high: the shell went to its slash before anything loaded.
+      assert.deepEqual(asked.filter((path) => path !== PROBE_PATH && path !== `/${FOLDER}` && !path.startsWith(`/${FOLDER}/`)), []);
+      // Styled, with every screen: the home screen's banner, the calculator, the article, and Back.
+      assert.notEqual(await inView(engine, (doc) => getComputedStyle(doc.querySelector('.banner')!).backgroundImage), 'none');
+      await toggleList(engine, CALCULATOR_LIST, true);
+      await tapOn(engine, `${CALCULATOR_LIST} li:nth-child(1) a`);
+      await shows(engine, `/${FOLDER}/Mulch.html`);
+      await tapArticle(engine);
+      await shows(engine, `/${FOLDER}/care.html`);
+      await tapBack(engine);
+      await shows(engine, `/${FOLDER}/Mulch.html`);
+    } finally {
+      own.server.closeAllConnections();
+      await new Promise((closed) => own.server.close(closed));
+      copy.remove();
+    }
   });
 
   it('works offline after one visit, with the server stopped', async () => {
