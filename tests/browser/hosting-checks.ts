@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../support/foreground.ts';
-import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
+import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellOpened } from '../support/in-page/in-page.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, test } from './fixtures.ts';
@@ -220,16 +220,20 @@ export function hostingChecks(host: Host): void {
       test('no outside page can frame the shell or a screen', async ({ context }) => {
         // The shell and the screens, with ".html" and, where the host answers them so, without.
         const pages = [...ROWS, ...withoutHtml(host, hosted.files)].filter(({ path, framedBy }) => !path.startsWith(ARTICLE) && framedBy).map(({ path }) => path);
-        await context.route('https://elsewhere.example/', (route) =>
-          route.fulfill({ contentType: 'text/html', body: pages.map((path) => `<iframe src="${hosted.app}${path}"></iframe>`).join('') }),
-        );
-        const other = await context.newPage();
-        await other.goto('https://elsewhere.example/');
-        expect(other.frames()).toHaveLength(pages.length + 1);
-        for (const frame of other.frames().slice(1)) {
-          await expect.poll(() => frame.evaluate(() => document.querySelector('.shell-bar, form, .banner, img[data-pin-media]') !== null).catch(() => false)).toBe(false);
+        // Any page may frame the audience pixel: it shows that the refusals are the host's, not the browser's.
+        const framed = [...pages, `${ARTICLE}/pixel.html`];
+        // Another origin of this machine: the browser lets no page from the internet frame a loopback address at all.
+        const outside = await plainServer(hosted.files, { pages: { '/outside.html': framed.map((path) => `<iframe src="${hosted.app}${path}"></iframe>`).join('') } });
+        try {
+          const other = await context.newPage();
+          // Its load event waits for every frame, refused ones too.
+          await other.goto(`${outside.origin.replace('127.0.0.1', 'localhost')}/outside.html`);
+          const shown = await Promise.all((await other.locator('iframe').elementHandles()).map(async (frame) => (await frame.contentFrame())!.evaluate(() => location.href)));
+          expect(Object.fromEntries(framed.map((path, i) => [path, shown[i]!.startsWith(hosted.app)]))).toEqual(Object.fromEntries(framed.map((path) => [path, path === framed.at(-1)])));
+          await other.close();
+        } finally {
+          await outside.stop();
         }
-        await other.close();
       });
     }
   });
