@@ -172,21 +172,11 @@ export function hostingChecks(host: Host): void {
     }
 
     if (host.rules) {
-      if (host.shellWithoutSlash) {
-        test('the folder asked for without its slash is answered with the shell, with its headers', async ({ request }) => {
-          const bare = await request.get(`${hosted.origin}/${FOLDER}`, { maxRedirects: 0 });
-          expect(bare.status()).toBe(200);
-          expect(await bare.text()).toContain('class="shell-bar"');
-          expect(bare.headers()['cache-control']).toBe(NO_CACHE);
-          expect(bare.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-        });
-      } else {
-        test('the folder asked for without its slash is sent to it, so its relative addresses hold', async ({ request }) => {
-          const bare = await request.get(`${hosted.origin}/${FOLDER}`, { maxRedirects: 0 });
-          expect([301, 308]).toContain(bare.status());
-          expect(new URL(bare.headers().location!, hosted.origin).href).toBe(hosted.app);
-        });
-      }
+      test('the folder asked for without its slash is sent to it, so its relative addresses hold', async ({ request }) => {
+        const bare = await request.get(`${hosted.origin}/${FOLDER}`, { maxRedirects: 0 });
+        expect([301, 308]).toContain(bare.status());
+        expect(new URL(bare.headers().location!, hosted.origin).href).toBe(hosted.app);
+      });
 
       test('sends each file with its type, cache lifetime and policy, and the headers every file gets', async ({ request }) => {
         const { app } = hosted;
