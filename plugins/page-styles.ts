@@ -6,8 +6,11 @@ type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
 const STYLE = /<style>([\s\S]*?)<\/style>/g;
+// An inline script: one with no attributes, so neither a module nor a file.
+const SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 const LINK = /<link\b[^>]*>/g;
 const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+const hashesOf = (html: string, blocks: RegExp) => [...html.matchAll(blocks)].map(([, text]) => `'sha256-${createHash('sha256').update(text ?? '').digest('base64')}'`);
 
 /** Every stylesheet Vite bundled for a page's entry, through the chunks it imports. */
 function importedCss(chunk: OutputChunk | undefined, bundle: OutputBundle, seen = new Set<string>()): Set<string> {
@@ -25,7 +28,8 @@ function importedCss(chunk: OutputChunk | undefined, bundle: OutputBundle, seen 
 /**
  * Puts each page's own bundled stylesheets into the page (one request fewer before the first
  * paint) and fills the 'style-hash' placeholder of its policy with the hashes of its <style>
- * blocks, in one step so the hashes are of what ships. Root-absolute addresses become relative
+ * blocks, in one step so the hashes are of what ships; a 'script-hash' placeholder likewise
+ * becomes the hashes of its inline scripts. Root-absolute addresses become relative
  * on the way, so the build works under any folder of a host. The dev server links the stylesheets
  * instead, so there they are allowed from 'self'.
  */
@@ -55,9 +59,10 @@ export function pageStyles(): Plugin {
           // Before hashing: the hashes must be of the styles as they ship.
           html = relativePage(html, depthOf(ctx.path));
         }
-        const hashes = [...html.matchAll(STYLE)].map(([, css]) => `'sha256-${createHash('sha256').update(css ?? '').digest('base64')}'`);
+        const hashes = hashesOf(html, STYLE);
         if (dev) hashes.unshift("'self'");
-        return html.replace("'style-hash'", hashes.join(' ') || "'none'");
+        const scripts = hashesOf(html, SCRIPT);
+        return html.replace("'style-hash'", hashes.join(' ') || "'none'").replace(/ 'script-hash'/, scripts.map((hash) => ` ${hash}`).join(''));
       },
     },
     generateBundle: {

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import mime from 'mime';
 
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
+const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
 
 export interface ServeOptions {
   /** A fixed port, for a second server that must take over the first one's origin. */
@@ -20,10 +21,15 @@ export interface ServeOptions {
   hold?: (path: string) => Promise<void> | undefined;
   /** Answers a request in place of the folder, such as a picture sent missing or as broken bytes. */
   answer?: (path: string) => { status: number; type: string; body: string } | undefined;
+  /**
+   * Answers a folder asked for without its slash with its index.html, as some static servers do
+   * by default, where otherwise it is not found.
+   */
+  foldersWithoutSlash?: boolean;
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     await hold?.(path);
@@ -41,8 +47,9 @@ export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answe
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(body);
       return;
     }
-    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const folder = path.endsWith('/') || (foldersWithoutSlash && isFile(join(root, path, 'index.html')));
+    const file = normalize(join(root, folder ? join(path, 'index.html') : path));
+    if (!file.startsWith(root + sep) || !isFile(file)) {
       res.writeHead(404).end('Not found');
       return;
     }

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
-import { PAGES, pageFile, SCREEN_NAMES } from '../../app/screens.ts';
+import { PAGES, pageFile, SCREEN_NAMES, SHELL } from '../../app/screens.ts';
 
 const dist = join(import.meta.dirname, '../../dist');
 
@@ -51,15 +52,19 @@ test.describe('every page', () => {
       const policy = /^<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(head)?.[1];
       expect(policy, 'the first element of <head>').toBeDefined();
       const directives = new Map(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
-      expect(directives.get('script-src')).toContain("'self'");
       expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|'unsafe-hashes'|\*/);
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('base-uri')).toEqual(["'none'"]);
       expect(directives.get('default-src')).toEqual(["'none'"]);
       // A page whose styles are all inlined allows exactly those: a file of our own could restyle it.
       if (!/<link\b[^>]*\brel="stylesheet"/.test(html)) expect(directives.get('style-src') ?? []).not.toContain("'self'");
-      // No inline scripts or inline event handlers anywhere.
-      expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+      // One inline script, the shell's, which sends it to its folder's slash, allowed by its hash and
+      // so alone; no other inline script and no inline event handler anywhere.
+      const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, text]) => text!);
+      expect(inline, 'inline scripts').toHaveLength(file === pageFile(SHELL) ? 1 : 0);
+      const scripts = directives.get('script-src') ?? [];
+      expect(scripts).toContain("'self'");
+      expect(scripts.filter((source) => /^'(sha|nonce)/.test(source))).toEqual(inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`));
       expect(html).not.toMatch(/\son[a-z]+\s*=/i);
       expect(html).not.toMatch(/\sstyle\s*=/i);
     });

@@ -1,6 +1,9 @@
+import { readdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../support/foreground.ts';
-import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
+import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
+import { shellOpened } from '../support/in-page/in-page.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -16,6 +19,14 @@ export interface Host {
   flows: boolean;
   /** Sends the hosting rules' headers. */
   rules: boolean;
+  /**
+   * Answers each page at its address without ".html" too, as pages hosts and sites set up for
+   * clean addresses do; 'negotiated' where the server picks among all the files of that name
+   * (Apache's MultiViews), so that there a page that shares its name with a script is no page.
+   */
+  pagesWithoutHtml?: boolean | 'negotiated';
+  /** Answers the folder asked for without its slash with the shell itself, rather than sending it to its slash. */
+  shellWithoutSlash?: boolean;
 }
 
 const NO_CACHE = 'no-cache';
@@ -41,6 +52,20 @@ export const ROWS: Row[] = [
   { path: `${ARTICLE}/site.css`, type: /^text\/css/, cache: SHORT, gzip: true },
   { path: `${ARTICLE}/fix.js`, type: /javascript/, cache: SHORT, gzip: true },
 ];
+
+/** Every page again at its address without ".html", where the host answers it so: the same answers. */
+export const WITHOUT_HTML: Row[] = ROWS.filter(({ path }) => path.endsWith('.html')).map((row) => ({ ...row, path: row.path.slice(0, -'.html'.length) }));
+
+/** The pages the host answers without ".html", given where its copy of the build is. */
+function withoutHtml(host: Host, files: string): Row[] {
+  if (!host.pagesWithoutHtml) return [];
+  if (host.pagesWithoutHtml !== 'negotiated') return WITHOUT_HTML;
+  const named = (path: string) => {
+    const [folder, name] = [dirname(decodeURIComponent(path)), basename(decodeURIComponent(path))];
+    return readdirSync(join(files, folder)).filter((file) => file.slice(0, file.lastIndexOf('.')) === name);
+  };
+  return WITHOUT_HTML.filter(({ path }) => named(path).length === 1);
+}
 
 /** The shell's hashed scripts and styles, and the worker's runtime. */
 export async function hashedFiles(request: Page['request'], app: string): Promise<Row[]> {
@@ -68,7 +93,9 @@ export function hostingChecks(host: Host): void {
       test('every screen works with its styles and pictures, and offline after one visit', async ({ page, context }) => {
         test.slow();
         const { app } = hosted;
-        await page.goto(app);
+        // Where the host answers the folder itself with the shell, the app is opened there, as a person may type it.
+        await page.goto(host.shellWithoutSlash ? `${hosted.origin}/${FOLDER}` : app);
+        await expect(page).toHaveURL(app);
         const home = view(page);
         // The inlined styles apply under their hashes (a refused one is a console error), with their pictures.
         const banner = await home.locator('.banner').evaluate((el) => getComputedStyle(el).backgroundImage);
@@ -127,6 +154,23 @@ export function hostingChecks(host: Host): void {
       });
     }
 
+    if (host.shellWithoutSlash) {
+      test('opened at the folder without its slash, the shell goes to its slash before it loads anything, in place', async ({ page }) => {
+        const bare = `${hosted.origin}/${FOLDER}`;
+        const astray: string[] = [];
+        page.on('request', (request) => {
+          const url = request.url();
+          if (url.startsWith(hosted.origin) && url !== bare && !url.startsWith(hosted.app)) astray.push(url);
+        });
+        await page.goto(bare);
+        await expect(page).toHaveURL(hosted.app);
+        await page.waitForFunction(shellOpened, null);
+        expect(astray).toEqual([]);
+        // The address without its slash left no step of its own behind: the page before the app, then the app.
+        expect(await page.evaluate(() => history.length)).toBe(2);
+      });
+    }
+
     if (host.rules) {
       test('the folder asked for without its slash is sent to it, so its relative addresses hold', async ({ request }) => {
         const bare = await request.get(`${hosted.origin}/${FOLDER}`, { maxRedirects: 0 });
@@ -136,8 +180,12 @@ export function hostingChecks(host: Host): void {
 
       test('sends each file with its type, cache lifetime and policy, and the headers every file gets', async ({ request }) => {
         const { app } = hosted;
-        for (const row of [...ROWS, ...(await hashedFiles(request, app))]) {
-          // A pages host answers x.html at x: the headers are those of where the address leads.
+        if (!host.pagesWithoutHtml) {
+          // Not answered, so no rule can miss them.
+          for (const { path } of WITHOUT_HTML) expect((await request.get(`${app}${path}`)).status(), path).toBe(404);
+        }
+        for (const row of [...ROWS, ...withoutHtml(host, hosted.files), ...(await hashedFiles(request, app))]) {
+          // A pages host may send x.html to x: the headers are those of where the address leads.
           const response = await request.get(`${app}${row.path}`, { headers: { 'Accept-Encoding': 'gzip' } });
           const headers = response.headers();
           expect(response.status(), row.path).toBe(200);
@@ -160,16 +208,22 @@ export function hostingChecks(host: Host): void {
       });
 
       test('no outside page can frame the shell or a screen', async ({ context }) => {
-        await context.route('https://elsewhere.example/', (route) =>
-          route.fulfill({ contentType: 'text/html', body: ['', 'single.html', 'Mulch.html', 'care.html'].map((path) => `<iframe src="${hosted.app}${path}"></iframe>`).join('') }),
-        );
-        const other = await context.newPage();
-        await other.goto('https://elsewhere.example/');
-        expect(other.frames()).toHaveLength(5);
-        for (const frame of other.frames().slice(1)) {
-          await expect.poll(() => frame.evaluate(() => document.querySelector('.shell-bar, form, .banner, img[data-pin-media]') !== null).catch(() => false)).toBe(false);
+        // The shell and the screens, with ".html" and, where the host answers them so, without.
+        const pages = [...ROWS, ...withoutHtml(host, hosted.files)].filter(({ path, framedBy }) => !path.startsWith(ARTICLE) && framedBy).map(({ path }) => path);
+        // Any page may frame the audience pixel: it shows that the refusals are the host's, not the browser's.
+        const framed = [...pages, `${ARTICLE}/pixel.html`];
+        // Another origin of this machine: the browser lets no page from the internet frame a loopback address at all.
+        const outside = await plainServer(hosted.files, { pages: { '/outside.html': framed.map((path) => `<iframe src="${hosted.app}${path}"></iframe>`).join('') } });
+        try {
+          const other = await context.newPage();
+          // Its load event waits for every frame, refused ones too.
+          await other.goto(`${outside.origin.replace('127.0.0.1', 'localhost')}/outside.html`);
+          const shown = await Promise.all((await other.locator('iframe').elementHandles()).map(async (frame) => (await frame.contentFrame())!.evaluate(() => location.href)));
+          expect(Object.fromEntries(framed.map((path, i) => [path, shown[i]!.startsWith(hosted.app)]))).toEqual(Object.fromEntries(framed.map((path) => [path, path === framed.at(-1)])));
+          await other.close();
+        } finally {
+          await outside.stop();
         }
-        await other.close();
       });
     }
   });

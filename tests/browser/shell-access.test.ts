@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, systemBack, test } from './fixtures.ts';
 
 const view = (page: Page) => page.frameLocator('.page-view');
 const frame = (page: Page) => page.locator('.page-view');
@@ -90,6 +90,53 @@ test("the page view's title names the screen shown, and each new screen is annou
   await expect(frame(page)).toHaveAttribute('title', 'Home');
   await expect(announcer).toHaveText('Home');
 });
+
+/** The screens that have a button of their own on the bar, and how a person reaches each from home. */
+const MARKED = [
+  {
+    button: 'Coverage Calculator',
+    reach: async (page: Page) => {
+      await view(page).locator('#dd1 .plus').tap();
+      await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
+    },
+  },
+  { button: 'Lawn Care Tips', reach: (page: Page) => page.getByRole('button', { name: 'Lawn Care Tips' }).tap() },
+] as const;
+
+/** Each way out of such a screen, and where it leads. */
+const WAYS_OUT: [string, (page: Page, other: string) => Promise<void>, 'home' | 'the other screen'][] = [
+  ['by Back', (page) => page.getByRole('button', { name: 'Back' }).tap(), 'home'],
+  ['by the system back', (page) => systemBack(page), 'home'],
+  [
+    'by a link to home',
+    async (page) => {
+      // Neither screen has one of its own; the shell routes any link of a screen the same way.
+      await view(page).locator('body').evaluate((body) => {
+        const link = Object.assign(body.ownerDocument.createElement('a'), { href: 'single.html', textContent: 'Home', id: 'home-link' });
+        body.prepend(link);
+      });
+      await view(page).locator('#home-link').tap();
+    },
+    'home',
+  ],
+  ['by the bar\'s button of the other screen', (page, other) => page.getByRole('button', { name: other }).tap(), 'the other screen'],
+];
+
+for (const { button, reach } of MARKED) {
+  for (const [how, leave, to] of WAYS_OUT) {
+    test(`"${button}" is marked as the current screen while it is shown, and no longer once it is left ${how}`, async ({ page }) => {
+      const other = MARKED.find((screen) => screen.button !== button)!.button;
+      const marks = () => page.locator('.shell-screens button[aria-current="page"]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+      await openShell(page);
+      expect(await marks()).toEqual([]);
+      await reach(page);
+      await expect.poll(marks).toEqual([button]);
+      await leave(page, other);
+      if (to === 'home') await expect.poll(() => viewPath(page)).toBe('/single.html');
+      await expect.poll(marks).toEqual(to === 'home' ? [] : [other]);
+    });
+  }
+}
 
 /** Where the bar's parts stand, in CSS px. */
 const barLayout = (page: Page) =>

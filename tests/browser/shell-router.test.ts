@@ -78,15 +78,24 @@ const ADDRESSES: [string, string, (home: FrameLocator) => Promise<void>, 'same-s
   ],
 ];
 
+// Without the Navigation API (WebKit) only the shell's own tap handler routes a tap on a link; a
+// script's way elsewhere cannot be turned aside there (see the shell's tests of Back).
+const HOW = ['tapped', 'tapped without the Navigation API', 'set by a script'] as const;
+
 for (const [where, address, tap, destination] of ADDRESSES) {
-  for (const how of ['tapped', 'set by a script'] as const) {
+  for (const how of HOW) {
     test(`${where} (${how})`, async ({ page, context }) => {
+      // The lists' entries stop their taps from travelling further up, so the shell's tap handler
+      // never hears of them: without the Navigation API a "#" entry is followed by the frame
+      // itself and leaves an entry of its own behind.
+      test.fixme(how === 'tapped without the Navigation API' && destination === 'same-screen', 'a "#" entry of a list never reaches the shell\'s tap handler');
+      if (how === 'tapped without the Navigation API') await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
       await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
       const popups: Page[] = [];
       context.on('page', (popup) => popups.push(popup));
       await openShell(page);
       await frame(page).evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { marked: boolean }).marked = true));
-      if (how === 'tapped') await tap(view(page));
+      if (how !== 'set by a script') await tap(view(page));
       // Resolved against the screen, as its own script would: this call comes from the shell's realm.
       else await frame(page).evaluate((f: HTMLIFrameElement, url: string) => void (f.contentWindow!.location.href = new URL(url, f.contentWindow!.location.href).href), address);
 

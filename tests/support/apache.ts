@@ -17,6 +17,8 @@ export interface ApacheOptions {
   folder: string;
   /** Leave mod_headers out, as Debian's Apache has it until `a2enmod headers`. */
   withoutHeaders?: boolean;
+  /** Also answer each page at its address without ".html" (Options +MultiViews), as many sites do. */
+  cleanAddresses?: boolean;
   binary?: string;
 }
 
@@ -24,14 +26,14 @@ export interface ApacheOptions {
  * Starts the system's Apache in the foreground on a free loopback port, serving `root` with the
  * repository's hosting rules and Debian's modules, everything else in a temporary folder.
  */
-export async function startApache(root: string, { rules, folder, withoutHeaders = false, binary = process.env.APACHE ?? '/usr/sbin/apache2' }: ApacheOptions): Promise<RunningServer> {
+export async function startApache(root: string, { rules, folder, withoutHeaders = false, cleanAddresses = false, binary = process.env.APACHE ?? '/usr/sbin/apache2' }: ApacheOptions): Promise<RunningServer> {
   const prefix = mkdtempSync(join(tmpdir(), 'turfolio-apache-'));
   const port = freePort();
   const app = join(root, folder);
   // Run as root, Apache serves as www-data, which must be able to read the copy.
   chmodSync(root, 0o755);
   chmodSync(prefix, 0o755);
-  const modules = ['mpm_event', 'authz_core', 'dir', 'mime', 'filter', 'deflate', ...(withoutHeaders ? [] : ['headers'])];
+  const modules = ['mpm_event', 'authz_core', 'dir', 'mime', 'filter', 'deflate', ...(withoutHeaders ? [] : ['headers']), ...(cleanAddresses ? ['negotiation'] : [])];
   const directory =
     rules === 'configuration'
       ? readFileSync(join(HOSTING, 'apache.conf'), 'utf8')
@@ -61,6 +63,7 @@ DocumentRoot "${root}"
 </Directory>
 <Directory "${root}">
     Require all granted
+    ${cleanAddresses ? 'Options +MultiViews' : ''}
 </Directory>
 ${directory}`,
   );

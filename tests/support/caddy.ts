@@ -10,7 +10,17 @@ const SITE = join(import.meta.dirname, '../../hosting/caddy.conf');
  * Starts the system's Caddy in the foreground on a free loopback port, serving `root` with the
  * repository's hosting file; its admin endpoint is off and its state stays in a temporary folder.
  */
-export async function startCaddy(root: string, { binary = process.env.CADDY ?? '/usr/bin/caddy' } = {}): Promise<RunningServer> {
+export async function startCaddy(
+  root: string,
+  {
+    cleanAddresses = false,
+    binary = process.env.CADDY ?? '/usr/bin/caddy',
+  }: {
+    /** Also answer each page at its address without ".html", as sites set up for clean addresses do. */
+    cleanAddresses?: boolean;
+    binary?: string;
+  } = {},
+): Promise<RunningServer> {
   const prefix = mkdtempSync(join(tmpdir(), 'turfolio-caddy-'));
   const port = freePort();
   const config = join(prefix, 'Caddyfile');
@@ -28,6 +38,7 @@ export async function startCaddy(root: string, { binary = process.env.CADDY ?? '
 
 http://127.0.0.1:${port} {
 	root * "${root}"
+	${cleanAddresses ? 'try_files {path} {path}.html' : ''}
 	import ${SITE}
 }
 `,

@@ -11,6 +11,8 @@ export interface NginxOptions {
   alias?: string;
   /** Include the hosting file in that location rather than in the server block. */
   inLocation?: boolean;
+  /** Also answer each page at its address without ".html", as sites set up for clean addresses do. */
+  cleanAddresses?: boolean;
   binary?: string;
 }
 
@@ -18,7 +20,7 @@ export interface NginxOptions {
  * Starts the system's nginx in the foreground on a free loopback port, serving `root` with the
  * repository's hosting file and everything else in a temporary folder of its own.
  */
-export async function startNginx(root: string, { alias, inLocation = false, binary = process.env.NGINX ?? '/usr/sbin/nginx' }: NginxOptions = {}): Promise<RunningServer> {
+export async function startNginx(root: string, { alias, inLocation = false, cleanAddresses = false, binary = process.env.NGINX ?? '/usr/sbin/nginx' }: NginxOptions = {}): Promise<RunningServer> {
   const prefix = mkdtempSync(join(tmpdir(), 'turfolio-nginx-'));
   const port = freePort();
   const temp = (name: string) => `${name}_temp_path ${join(prefix, name)};`;
@@ -31,7 +33,8 @@ export async function startNginx(root: string, { alias, inLocation = false, bina
     location /${alias}/ { alias ${join(root, alias)}/; ${inLocation ? `include ${SITE};` : ''} }
     location = /${alias} { return 301 /${alias}/; }`
     : `root ${root};
-    include ${SITE};`;
+    include ${SITE};
+    ${cleanAddresses ? 'location / { try_files $uri $uri.html $uri/ =404; }' : ''}`;
   writeFileSync(
     join(prefix, 'nginx.conf'),
     `daemon off;

@@ -50,11 +50,16 @@ export function headersFor(rules: readonly HeaderRule[], path: string): Record<s
 const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
 
 /**
- * Serves a folder the way a pages host does: `x.html` is answered at `x` and redirected there, a
- * folder is redirected to its slash and answered with its `index.html`, and the `_headers` rules
- * are added to every answer.
+ * What a pages host does with a page's address: answers `x.html` at `x` and sends `x.html` there
+ * (`'redirected'`), or serves `x.html` where it is and answers `x` with it too (`'as it is'`).
  */
-export function servePagesHost(root: string, headersFile: string): Promise<RunningServer> {
+export type HtmlAddresses = 'redirected' | 'as it is';
+
+/**
+ * Serves a folder the way a pages host does: each page as `html` says, a folder redirected to
+ * its slash and answered with its `index.html`, and the `_headers` rules added to every answer.
+ */
+export function servePagesHost(root: string, headersFile: string, html: HtmlAddresses = 'redirected'): Promise<RunningServer> {
   const rules = parseHeaderRules(readFileSync(headersFile, 'utf8'));
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -62,8 +67,9 @@ export function servePagesHost(root: string, headersFile: string): Promise<Runni
     const local = normalize(join(root, path));
     if (local !== root && !local.startsWith(root + sep)) return void res.writeHead(404).end();
     const redirect = (to: string) => res.writeHead(308, { Location: encodeURI(to) + url.search }).end();
-    if (path.endsWith('/index.html') && isFile(local)) return redirect(path.slice(0, -'index.html'.length));
-    if (path.endsWith('.html') && isFile(local)) return redirect(path.slice(0, -'.html'.length));
+    if (html === 'redirected' && path.endsWith('.html') && isFile(local)) {
+      return redirect(path.endsWith('/index.html') ? path.slice(0, -'index.html'.length) : path.slice(0, -'.html'.length));
+    }
     if (!path.endsWith('/') && isFile(join(local, 'index.html'))) return redirect(`${path}/`);
     const file = [path.endsWith('/') ? join(local, 'index.html') : local, `${local}.html`].find(isFile);
     const headers = headersFor(rules, url.pathname);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import { copyOfDist } from '../../support/dist-copy.ts';
+import { CALCULATOR_LIST, shellOpened } from '../../support/in-page/in-page.ts';
+import { serve } from '../../../tools/static-server.ts';
 import { inView, run, type Engine } from '../driver.ts';
-import { backIsIdle, backThrough, openCalculator, screenOf, serveApp, shows, tapArticle, tapBack, tapIdleBack, until, type Walk } from '../walk.ts';
+import { PROBE_PATH, probeScript, withProbe } from '../probe.ts';
+import { backIsIdle, backThrough, openCalculator, pathOf, screenOf, serveApp, shows, tapArticle, tapBack, tapIdleBack, tapOn, toggleList, until, type Walk } from '../walk.ts';
+
+/** The folder of its host the app is copied into where it matters. */
+const FOLDER = 'turfolio';
 
 /** The shell's way between the screens: Back, the system back, reloads, outside addresses, offline. */
 export function shellWalk(w: Walk): void {
@@ -33,6 +40,33 @@ export function shellWalk(w: Walk): void {
       await backThrough(engine, '/Mulch.html', '/single.html');
     });
   }
+
+  it('a tap on a link with no target opens its outside address beside the app, routed by the shell', async (t) => {
+    const { engine } = w;
+    // Without it nothing but the shell's own tap handler turns the link aside. Hiding it here is no
+    // test of that: the probe runs in a screen after the shell may already have bound to it.
+    if (w.limit(t, 'navigationApi')) t.diagnostic("so here the shell's tap handler alone routes it");
+    await w.launchShell();
+    // The phone's browser stands in for the new page: the shell's request for it is what counts here.
+    await run(engine, () => {
+      const top = window as unknown as { __opened: unknown[][] };
+      top.__opened = [];
+      window.open = (...args: unknown[]) => {
+        top.__opened.push(args);
+        return null;
+      };
+    });
+    const card = '.about-grid .button';
+    const href = await inView(engine, (doc, card: string) => doc.querySelector<HTMLAnchorElement>(card)!.href, card);
+    assert.equal(await inView(engine, (doc, card: string) => doc.querySelector(card)!.hasAttribute('target'), card), false);
+    await tapOn(engine, card);
+    const opened = await until("the shell to open the card's address", () => run(engine, () => (window as unknown as { __opened: unknown[][] }).__opened), (list) => list.length > 0);
+    assert.equal(opened.length, 1);
+    const [url, target, features] = opened[0]!;
+    assert.deepEqual({ url, target, noopener: /\bnoopener\b/.test(String(features)) }, { url: href, target: '_blank', noopener: true });
+    // The page view stays where it was; the probe would have reported a refused outside page.
+    assert.equal(await pathOf(engine), '/single.html');
+  });
 
   it('"Lawn Care Tips" tapped twice opens the article once: one Back leads home', async () => {
     const { engine } = w;
@@ -148,6 +182,38 @@ export function shellWalk(w: Walk): void {
       }),
       (s) => s.popped && s.path === '/care.html' && s.ready === 'complete' && !s.restored,
     );
+  });
+
+  it('on a server that answers the folder without its slash with the shell, the app opened there starts at the slash', async () => {
+    const { engine } = w;
+    const copy = copyOfDist(FOLDER);
+    const asked: string[] = [];
+    const own = await serve(copy.root, {
+      foldersWithoutSlash: true,
+      pages: { [PROBE_PATH]: () => probeScript(w.settings) },
+      rewrite: withProbe(false),
+      hold: (path) => void asked.push(path),
+    });
+    try {
+      await engine.goto(`${own.origin}/${FOLDER}`);
+      await until('the shell to open home', () => run(engine, shellOpened, null));
+      assert.equal(await run(engine, () => location.pathname), `/${FOLDER}/`);
+      // Nothing was asked for one folder too high: the shell went to its slash before anything loaded.
+      assert.deepEqual(asked.filter((path) => path !== PROBE_PATH && path !== `/${FOLDER}` && !path.startsWith(`/${FOLDER}/`)), []);
+      // Styled, with every screen: the home screen's banner, the calculator, the article, and Back.
+      assert.notEqual(await inView(engine, (doc) => getComputedStyle(doc.querySelector('.banner')!).backgroundImage), 'none');
+      await toggleList(engine, CALCULATOR_LIST, true);
+      await tapOn(engine, `${CALCULATOR_LIST} li:nth-child(1) a`);
+      await shows(engine, `/${FOLDER}/Mulch.html`);
+      await tapArticle(engine);
+      await shows(engine, `/${FOLDER}/care.html`);
+      await tapBack(engine);
+      await shows(engine, `/${FOLDER}/Mulch.html`);
+    } finally {
+      own.server.closeAllConnections();
+      await new Promise((closed) => own.server.close(closed));
+      copy.remove();
+    }
   });
 
   it('works offline after one visit, with the server stopped', async () => {
