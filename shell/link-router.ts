@@ -5,8 +5,7 @@ import { destinationOf } from './addresses.ts';
  * can tell, a navigation its scripts start. Each address goes where the one rule sorts it: a "#"
  * entry moves its screen and is no step, another screen opens in the page view through
  * `toScreen`, and an outside address opens in a new browsing context (the phone's browser) with
- * no opener while the page view stays. Bound on the screen's window, so the screen's own handlers
- * run first: a link they cancel opens nowhere.
+ * no opener while the page view stays. A link the screen's own handlers cancel opens nowhere.
  */
 export function routeLinks(screen: Window, app: string, toScreen: (url: string) => void): void {
   const follow = (url: string) => {
@@ -16,13 +15,28 @@ export function routeLinks(screen: Window, app: string, toScreen: (url: string) 
     else window.open(url, '_blank', 'noopener,noreferrer');
   };
 
-  screen.addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const link = (event.target as Element | null)?.closest?.('a[href]');
-    if (!link || link.hasAttribute('download') || (link.getAttribute('target') ?? '_self') !== '_self') return;
-    event.preventDefault();
-    follow(new URL(link.getAttribute('href') ?? '', screen.location.href).href);
-  });
+  // Taken on the way down, since a screen may keep a tap from travelling up (the dropdowns do),
+  // and decided once the whole tap has run, since the screen's own handlers may still cancel the
+  // link. Meanwhile the frame must not follow it by itself: it would add an entry of its own.
+  screen.addEventListener(
+    'click',
+    (event) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      const link = (event.target as Element | null)?.closest?.('a[href]');
+      if (!link || link.hasAttribute('download') || (link.getAttribute('target') ?? '_self') !== '_self') return;
+      const url = new URL(link.getAttribute('href') ?? '', screen.location.href).href;
+      const cancel = event.preventDefault.bind(event);
+      let cancelled = false;
+      // The screen's own cancelling, told from the shell's.
+      event.preventDefault = () => {
+        cancelled = true;
+        cancel();
+      };
+      cancel();
+      setTimeout(() => cancelled || follow(url));
+    },
+    { capture: true },
+  );
   screen.navigation?.addEventListener('navigate', (event) => {
     // Only pushes: the shell's own loads are replacements, and a traversal or reload adds no entry.
     if (!event.cancelable || event.navigationType !== 'push' || event.downloadRequest !== null) return;

@@ -85,10 +85,6 @@ const HOW = ['tapped', 'tapped without the Navigation API', 'set by a script'] a
 for (const [where, address, tap, destination] of ADDRESSES) {
   for (const how of HOW) {
     test(`${where} (${how})`, async ({ page, context }) => {
-      // The lists' entries stop their taps from travelling further up, so the shell's tap handler
-      // never hears of them: without the Navigation API a "#" entry is followed by the frame
-      // itself and leaves an entry of its own behind.
-      test.fixme(how === 'tapped without the Navigation API' && destination === 'same-screen', 'a "#" entry of a list never reaches the shell\'s tap handler');
       if (how === 'tapped without the Navigation API') await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
       await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
       const popups: Page[] = [];
