@@ -178,7 +178,7 @@ export const hasClass = (engine: Engine, selector: string, name: string) =>
  * Counts from now on every step the shell takes or asks for in its history (a pushed entry, back,
  * forward, go, a traversal), and notes when the shell has handled the next tap on `selector`: the
  * moment by which whatever a tap does has been asked for. An engine's own entries for a frame
- * (WebKit adds one for a "#" entry replaced in place) are no step of the shell's.
+ * are no step of the shell's.
  */
 export const watchSteps = (engine: Engine, selector: string, where: 'view' | 'shell' = 'shell') =>
   run(

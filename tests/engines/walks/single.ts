@@ -15,10 +15,13 @@ export function singleWalk(w: Walk): void {
       await toggleList(engine, id, false);
     }
     await toggleList(engine, '#dd4', true);
+    const entries = await run(engine, () => history.length);
     await watchSteps(engine, '#dd4 li:nth-child(3) a', 'view');
     await tapOn(engine, '#dd4 li:nth-child(3) a');
     await until('the lower list to close', () => hasClass(engine, '#dd4', 'active'), (open) => !open);
     assert.equal(await stepsTaken(engine), 0, 'a "#" entry is no step of the shell');
+    // Nor of the frame's own: the entry keeps its tap from the page, and the shell still takes it.
+    assert.equal(await run(engine, () => history.length), entries, 'a "#" entry leaves no history entry behind');
     assert.equal(await pathOf(engine), '/single.html');
     assert.equal(await backIsIdle(engine), true, 'Back stays dim after a "#" entry');
     if (!w.limit(t, 'tapAfterCancelledLink')) await tapIdleBack(engine);
