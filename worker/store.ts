@@ -4,6 +4,8 @@ import { revisionOf, type StoreList } from './store-list.ts';
 
 /** What the store remembers of itself, beside the files. */
 interface State {
+  /** One more than the newest store of this scope when this one was filled: a later version's is higher. */
+  generation: number;
   /** This copy of the app has said once that it works offline. */
   announced: boolean;
   /** The pictures this phone picks are stored. */
@@ -12,7 +14,7 @@ interface State {
   provisional: string[];
 }
 
-const FRESH: State = { announced: false, picked: false, provisional: [] };
+const FRESH: State = { generation: 0, announced: false, picked: false, provisional: [] };
 
 /** The earlier app's store, which held every file and every candidate; this one moves phones off it. */
 const earlierAppStore = (scope: string) => `workbox-precache-v2-${scope}`;
@@ -69,20 +71,22 @@ export class Store {
     return caches.open(this.name);
   }
 
-  private async state(store: Cache): Promise<State> {
+  /** A store's state; undefined while it is being filled, or when its filling was cut short. */
+  private async state(store: Cache): Promise<State | undefined> {
     const response = await store.match(this.stateUrl);
-    return response ? { ...FRESH, ...((await response.json()) as Partial<State>) } : FRESH;
+    return response ? { ...FRESH, ...((await response.json()) as Partial<State>) } : undefined;
   }
 
   private remember(store: Cache, state: State): Promise<void> {
     return store.put(this.stateUrl, new Response(JSON.stringify(state), { headers: { 'Content-Type': 'application/json' } }));
   }
 
-  /** The other stores of this scope: this app's earlier versions, and the earlier app's. */
-  private async earlier(): Promise<{ own: string[]; app: string[] }> {
+  /** The other stores of this scope, each with its state: this app's other versions, and the earlier app's. */
+  private async earlier(): Promise<{ own: { store: Cache; name: string; state?: State }[]; app: string[] }> {
     const names = await caches.keys();
+    const own = names.filter((name) => name !== this.name && isOwnStore(name, this.scope));
     return {
-      own: names.filter((name) => name !== this.name && isOwnStore(name, this.scope)),
+      own: await Promise.all(own.map(async (name) => ({ name, store: await caches.open(name), state: await this.state(await caches.open(name)) }))),
       app: names.filter((name) => name === earlierAppStore(this.scope)),
     };
   }
@@ -101,9 +105,15 @@ export class Store {
   }
 
   private async fill(): Promise<void> {
+    // Filled from nothing, whatever an earlier try at this version left.
+    await caches.delete(this.name);
     const store = await this.open();
     const earlier = await this.earlier();
-    const own = await Promise.all(earlier.own.map((name) => caches.open(name)));
+    // Only one version installs at a time: a store never finished is what a cut-short install left.
+    const unfinished = earlier.own.filter(({ state }) => !state);
+    await Promise.all(unfinished.map(({ name }) => caches.delete(name)));
+    const finished = earlier.own.filter(({ state }) => state);
+    const own = finished.map(({ store }) => store);
     const app = await Promise.all(earlier.app.map((name) => caches.open(name)));
     await Promise.all(
       [...this.files].map(async ([url, revision]) => store.put(url, (await copyOf([...own, ...app], url, revision)) ?? (await fetched(url, { cache: 'no-cache' })))),
@@ -122,8 +132,12 @@ export class Store {
         provisional.push(url);
       }),
     );
-    const announced = app.length > 0 || (await Promise.all(own.map((earlier) => this.state(earlier)))).some((state) => state.announced);
-    await this.remember(store, { announced, picked: false, provisional });
+    await this.remember(store, {
+      generation: 1 + Math.max(0, ...finished.map(({ state }) => state?.generation ?? 0)),
+      announced: app.length > 0 || finished.some(({ state }) => state?.announced),
+      picked: false,
+      provisional,
+    });
   }
 
   /** Once every picture has a stored candidate, the earlier stores are of no more use. */
@@ -133,13 +147,16 @@ export class Store {
     if (shown.every(Boolean)) await this.dropEarlier();
   }
 
+  /** Removes the earlier app's store and this app's older versions'; a newer one waiting, or filling, stays. */
   private async dropEarlier(): Promise<void> {
+    const generation = (await this.state(await this.open()))?.generation ?? 0;
     const { own, app } = await this.earlier();
-    await Promise.all([...own, ...app].map((name) => caches.delete(name)));
+    const older = own.filter(({ state }) => state && state.generation < generation).map(({ name }) => name);
+    await Promise.all([...older, ...app].map((name) => caches.delete(name)));
   }
 
   async status(): Promise<StoreStatus> {
-    return { picked: (await this.state(await this.open())).picked, shown: this.list.shown };
+    return { picked: !!(await this.state(await this.open()))?.picked, shown: this.list.shown };
   }
 
   /**
@@ -148,6 +165,8 @@ export class Store {
    */
   async keep(urls: readonly string[]): Promise<Kept> {
     const store = await this.open();
+    // Every shell that asks before the store is whole says so, the shell of each open window.
+    const state = (await this.state(store)) ?? FRESH;
     const picks = new Set(urls.map((url) => new URL(url, this.scope).href).filter((url) => this.candidates.has(url)));
     const pictures = new Set([...picks].map((url) => this.candidates.get(url)?.picture));
     if (pictures.size < this.pictures.size) return { ok: false, announce: false };
@@ -156,9 +175,8 @@ export class Store {
     } catch {
       return { ok: false, announce: false };
     }
-    const state = await this.state(store);
     await Promise.all(state.provisional.filter((url) => !picks.has(url)).map((url) => store.delete(url)));
-    await this.remember(store, { announced: true, picked: true, provisional: [] });
+    await this.remember(store, { ...state, announced: true, picked: true, provisional: [] });
     await this.dropEarlier();
     return { ok: true, announce: !state.announced };
   }

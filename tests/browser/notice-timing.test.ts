@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
-import { makeVersionTwo, OFFLINE, UPDATE } from '../support/version-two.ts';
+import { OFFLINE, UPDATE } from '../support/notice-texts.ts';
+import { makeVersionTwo } from '../support/version-two.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });

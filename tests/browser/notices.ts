@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { makeVersionTwo, OFFLINE, UPDATE } from '../support/version-two.ts';
+import { OFFLINE, UPDATE } from '../support/notice-texts.ts';
+import { makeVersionTwo } from '../support/version-two.ts';
 import { expect } from './fixtures.ts';
 
 /** Sums every layout shift in each document the page opens from now on, the page view's included. */
