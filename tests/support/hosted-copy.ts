@@ -1,10 +1,10 @@
 import { copyOfDist } from './dist-copy.ts';
 import type { RunningServer } from './foreground.ts';
-import { serve } from '../../tools/static-server.ts';
+import { serve, type ServeOptions } from '../../tools/static-server.ts';
 
 /** The repository's own static server, as a server a test starts and stops. */
-export async function plainServer(root: string): Promise<RunningServer> {
-  const { server, origin } = await serve(root);
+export async function plainServer(root: string, options?: ServeOptions): Promise<RunningServer> {
+  const { server, origin } = await serve(root, options);
   return {
     origin,
     stop: async () => {
