@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
@@ -42,14 +43,14 @@ export const ROWS: Row[] = [
   { path: `${ARTICLE}/fix.js`, type: /javascript/, cache: SHORT, gzip: true },
 ];
 
-/** The shell's hashed scripts and styles, and the worker's runtime. */
+/** The hashed scripts and styles the shell and the screens load. */
 export async function hashedFiles(request: Page['request'], app: string): Promise<Row[]> {
-  const shell = await (await request.get(app)).text();
-  const hashed = [...shell.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]!);
-  const worker = await (await request.get(`${app}sw.js`)).text();
-  hashed.push(`${/workbox-[0-9a-f]+/.exec(worker)![0]}.js`);
+  const pages = await Promise.all(['', ...SCREEN_NAMES.map(pageFile)].map(async (page) => (await request.get(`${app}${page}`)).text()));
+  const hashed = [...new Set(pages.flatMap((page) => [...page.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]!)))];
   expect(hashed.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(1);
-  return hashed.map((path) => ({ path, type: path.endsWith('.css') ? /^text\/css/ : /javascript/, cache: YEAR, gzip: true }));
+  // A host leaves a file of a few bytes as it is: compressing it would gain nothing.
+  const sizes = await Promise.all(hashed.map(async (path) => (await (await request.get(`${app}${path}`)).body()).length));
+  return hashed.map((path, i) => ({ path, type: path.endsWith('.css') ? /^text\/css/ : /javascript/, cache: YEAR, gzip: sizes[i]! > 1024 }));
 }
 
 /** The checks of one host, serving the one build copied unchanged into a folder below its root. */

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { files, ROOT, SOURCES } from './build-sources.ts';
@@ -65,6 +65,10 @@ export function versionTwo(): string {
 /** Version 2 arrives in the copy of the app at `app`, in place of what was there, as a host's deploy would. */
 export function makeVersionTwo(app: string): void {
   const build = versionTwo();
+  // Later than what it replaces, to the second: hosts answer a revalidation by a file's time and
+  // size, and the worker of version 2 is as long as version 1's.
+  const after = Math.max(...[...files(app)].map((file) => statSync(file).mtimeMs)) / 1000 + 1;
   for (const entry of readdirSync(app)) rmSync(join(app, entry), { recursive: true, force: true });
   cpSync(build, app, { recursive: true });
+  for (const file of files(app)) utimesSync(file, after, after);
 }
