@@ -60,8 +60,12 @@ export function registerServiceWorker(notices: WorkerNotices, frame: HTMLIFrameE
       });
     });
 
+    let storing: Promise<void> | undefined;
     const store = () => {
-      if (!switching) storePictures(frame, notices).catch(() => undefined);
+      if (switching || storing) return;
+      storing = storePictures(frame, notices)
+        .catch(() => undefined)
+        .finally(() => (storing = undefined));
     };
     container.addEventListener('controllerchange', store);
     store();
