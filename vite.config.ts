@@ -1,13 +1,13 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
 import { ARTICLE_FOLDER, FRAME_FILES } from './app/article.ts';
-import { BAR_BUTTONS, FIRST_SCREEN, PAGES, pageFile, SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE } from './app/screens.ts';
+import { BAR_BUTTONS, FIRST_SCREEN, PAGES, pageFile, SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE, SHELL } from './app/screens.ts';
 import { pageSettings } from './plugins/page-settings.ts';
+import { offlineWorker } from './plugins/offline-worker.ts';
 import { devServerPolicy, pageStyles } from './plugins/page-styles.ts';
-import { shellOnlyManifest } from './plugins/shell-only-manifest.ts';
 import { staticFiles } from './plugins/static-files.ts';
+import { webManifest } from './plugins/web-manifest.ts';
 import care from './screens/care/settings.ts';
 import * as single from './screens/single/settings.ts';
 
@@ -44,15 +44,14 @@ export default defineConfig({
       // The folder's type settings are for the checker, not for phones.
       { dir: here(`screens/${ARTICLE_FOLDER}`), url: `${ARTICLE_FOLDER}/`, settings: care, skip: (file) => file === 'tsconfig.json' },
     ]),
-    VitePWA({
-      injectRegister: false,
-      registerType: 'prompt',
-      manifest: {
+    webManifest(
+      {
         // Addresses are relative to the manifest, which sits beside the shell wherever it is hosted.
         id: 'turfolio',
         name: 'Turfolio',
         short_name: 'Turfolio',
         description: 'Coverage calculators, lawn-help resources and spring lawn-care tips.',
+        lang: 'en',
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -71,26 +70,19 @@ export default defineConfig({
           label,
         })),
       },
-      includeManifestIcons: false,
-      workbox: {
-        globPatterns: ['**/*.{html,js,css,jpg,jpeg,png,avif,webp,gif,ico,svg,txt}'],
-        globIgnores: [
-          // Only the install dialog shows them, and only online.
-          'images/screenshots/**',
-          // The worker never answers the article's sandboxed frames (they have no origin of their
-          // own), so their files would sit in the cache unused; offline the frames stay empty.
-          ...FRAME_FILES.map((file) => `${ARTICLE_FOLDER}/${file}`),
-        ],
-        // A missing page must stay a 404, never the shell.
-        navigateFallback: null,
-        cleanupOutdatedCaches: true,
-        // A new version waits until the user switches to it or the next launch, never swapping
-        // screens under the user unasked.
-        skipWaiting: false,
-        clientsClaim: true,
-      },
+      pageFile(SHELL),
+    ),
+    offlineWorker({
+      entry: here('worker/sw.ts'),
+      screens: SCREEN_NAMES.map(pageFile),
+      leaveOut: [
+        // Only the install dialog shows them, and only online.
+        'images/screenshots/*',
+        // The worker never answers the article's sandboxed frames (they have no origin of their
+        // own), so their files would sit in the store unused; offline the frames stay empty.
+        ...FRAME_FILES.map((file) => `${ARTICLE_FOLDER}/${file}`),
+      ],
     }),
-    shellOnlyManifest(),
   ],
   build: {
     outDir: here('dist'),

@@ -12,6 +12,7 @@ import { chromiumPath } from '../tools/chromium-path.ts';
 import { serve } from '../tools/static-server.ts';
 import { loadLighthouse, type Flags, type Result } from './lighthouse.ts';
 import { missedTargets, resultsPage, resultsTable, type FloorId, type Results } from './report.ts';
+import { measureStore, storeMisses, storeTable, type StoreFigure } from './store.ts';
 
 const { lighthouse, version, launchChrome } = await loadLighthouse();
 
@@ -234,6 +235,7 @@ const rounds: Record<string, Paints>[] = [];
 const launches: { paint: number; empty: number }[] = [];
 const bytes: Record<string, Bytes> = {};
 const scores: Record<string, Record<string, number>> = {};
+let store: StoreFigure[] = [];
 try {
   for (const screen of SCREENS) {
     bytes[screen.path] = await weigh(browser, origin + screen.path, origin);
@@ -252,6 +254,7 @@ try {
     launches.push({ empty: await coldEmptyPaint(browser, origin + FLOORS.empty.path), paint: await nextLaunchPaint(browser, origin) });
     process.stderr.write(`round ${round + 1}: next launch ${Math.round(launches.at(-1)?.paint ?? NaN)} ms, empty page ${Math.round(launches.at(-1)?.empty ?? NaN)} ms\n`);
   }
+  store = await measureStore(browser, `${origin}/`, dist);
 } finally {
   await browser.close();
   server.close();
@@ -307,10 +310,11 @@ const results = {
   rawLaunches: launches,
 } satisfies Results;
 console.log(resultsTable(results));
-const missed = missedTargets(results);
+console.log(`\n${storeTable(store)}`);
+const missed = [...missedTargets(results), ...storeMisses(store)];
 if (missed.length) {
   console.log(`\nMissed: ${missed.join('; ')}`);
   process.exitCode = 1;
 }
-writeFileSync(new URL('results.json', import.meta.url), `${JSON.stringify(results, null, 2)}\n`);
+writeFileSync(new URL('results.json', import.meta.url), `${JSON.stringify({ ...results, store }, null, 2)}\n`);
 writeFileSync(new URL('RESULTS.md', import.meta.url), resultsPage(results));

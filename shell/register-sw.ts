@@ -1,4 +1,5 @@
-import { registerSW } from 'virtual:pwa-register';
+import type { Kept, StoreStatus, ToWorker } from '../worker/messages.ts';
+import { pickedPictures } from './picked-pictures.ts';
 
 /** What the shell tells the user about the installed app. */
 export interface WorkerNotices {
@@ -11,59 +12,70 @@ export interface WorkerNotices {
 /** How often an app left open and visible looks for a new version. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
-// The worker's precache is named after its scope, so another copy of the app on this host is untouched.
-const scope = () => new URL('./', location.href).href;
-const isOwnPrecache = (name: string) => name.startsWith('workbox-precache') && name.endsWith(scope());
-
-/** Drops what a failed first install left in the precache: offline it would only mislead. */
-async function dropPrecache(): Promise<void> {
-  for (const name of await caches.keys()) if (isOwnPrecache(name)) await caches.delete(name);
+/** Asks the worker, and waits for its answer. */
+function ask<T>(worker: ServiceWorker, message: ToWorker): Promise<T> {
+  const channel = new MessageChannel();
+  const answer = new Promise<T>((resolve) => (channel.port1.onmessage = (event) => resolve(event.data as T)));
+  worker.postMessage(message, [channel.port2]);
+  return answer;
 }
 
 /**
- * A first install that fails leaves no worker behind, so the next launch installs again from
- * scratch; the precache it was filling goes with it.
+ * Once the worker controls the shell, and until it says this phone's pictures are stored: lets
+ * the page view pick them and hands them to the worker. Tried again at every launch until it
+ * succeeds, and says so the first time.
  */
-function healFailedInstall(registration: ServiceWorkerRegistration): void {
-  const watch = (worker: ServiceWorker | null) =>
-    worker?.addEventListener('statechange', () => {
-      if (worker.state === 'redundant' && !registration.active) void dropPrecache();
-    });
-  watch(registration.installing);
-  registration.addEventListener('updatefound', () => watch(registration.installing));
+async function storePictures(frame: HTMLIFrameElement, notices: WorkerNotices): Promise<void> {
+  const worker = navigator.serviceWorker.controller;
+  if (!worker) return;
+  const status = await ask<StoreStatus>(worker, { type: 'status' });
+  if (status.picked) return;
+  const kept = await ask<Kept>(worker, { type: 'keep', urls: await pickedPictures(frame, status.shown) });
+  if (kept.announce) notices.offlineReady();
 }
 
 /**
- * Registers the service worker that keeps the whole app offline (only the built app has one),
- * beside the shell's page, so it serves the app's folder wherever that is hosted.
+ * Registers the service worker that keeps the app offline (only the built app has one), beside
+ * the shell's page, so it serves the app's folder wherever that is hosted.
  */
-export function registerServiceWorker(notices: WorkerNotices): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+export function registerServiceWorker(notices: WorkerNotices, frame: HTMLIFrameElement | null): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !frame) return;
+  const container = navigator.serviceWorker;
   addEventListener('load', async () => {
-    // No worker yet: whatever an earlier, unfinished install stored is stale.
-    if (!(await navigator.serviceWorker.getRegistration())) await dropPrecache().catch(() => undefined);
+    const registration = await container.register('sw.js', { scope: './' }).catch(() => undefined);
+    if (!registration) return;
+    let switching = false;
     const switchNow = () => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
-      void update();
+      switching = true;
+      container.addEventListener('controllerchange', () => location.reload(), { once: true });
+      registration.waiting?.postMessage({ type: 'SKIP_WAITING' } satisfies ToWorker);
     };
-    const update = registerSW({
-      immediate: true,
-      onNeedRefresh: () => notices.updateReady(switchNow),
-      // The shell reloads itself once the new version has taken over (see switchNow); the hook's
-      // own reload misses an update found in the very session that installed the app.
-      onNeedReload: () => undefined,
-      onOfflineReady: () => void navigator.serviceWorker.ready.then(() => notices.offlineReady()),
-      onRegisteredSW: (_, registration) => {
-        if (!registration) return;
-        healFailedInstall(registration);
-        // An installed app is resumed far more often than launched, and may stay open for days:
-        // look for a new version when it comes back, and now and then while it is in view.
-        const check = () => {
-          if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
-        };
-        document.addEventListener('visibilitychange', check);
-        setInterval(check, CHECK_EVERY_MS);
-      },
+    // A version waiting while the app runs on another one; the first install has none to replace.
+    const waits = () => !!registration.waiting && !!container.controller;
+    if (waits()) notices.updateReady(switchNow);
+    registration.addEventListener('updatefound', () => {
+      const worker = registration.installing;
+      worker?.addEventListener('statechange', () => {
+        if (worker.state === 'installed' && waits()) notices.updateReady(switchNow);
+      });
     });
+
+    let storing: Promise<void> | undefined;
+    const store = () => {
+      if (switching || storing) return;
+      storing = storePictures(frame, notices)
+        .catch(() => undefined)
+        .finally(() => (storing = undefined));
+    };
+    container.addEventListener('controllerchange', store);
+    store();
+
+    // An installed app is resumed far more often than launched, and may stay open for days:
+    // look for a new version when it comes back, and now and then while it is in view.
+    const check = () => {
+      if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+    };
+    document.addEventListener('visibilitychange', check);
+    setInterval(check, CHECK_EVERY_MS);
   });
 }

@@ -29,4 +29,4 @@ if (frame && bar) {
   bar.querySelector('.shell-back')?.addEventListener('click', () => view.back());
   for (const { page, class: name } of BAR_BUTTONS) bar.querySelector(`.${name}`)?.addEventListener('click', () => open(page));
 }
-registerServiceWorker(setupUpdateNotice(document.querySelector('.update-notice')));
+registerServiceWorker(setupUpdateNotice(document.querySelector('.update-notice')), frame);

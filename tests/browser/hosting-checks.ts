@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellOpened } from '../support/in-page/in-page.ts';
@@ -67,14 +68,14 @@ function withoutHtml(host: Host, files: string): Row[] {
   return WITHOUT_HTML.filter(({ path }) => named(path).length === 1);
 }
 
-/** The shell's hashed scripts and styles, and the worker's runtime. */
+/** The hashed scripts and styles the shell and the screens load. */
 export async function hashedFiles(request: Page['request'], app: string): Promise<Row[]> {
-  const shell = await (await request.get(app)).text();
-  const hashed = [...shell.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]!);
-  const worker = await (await request.get(`${app}sw.js`)).text();
-  hashed.push(`${/workbox-[0-9a-f]+/.exec(worker)![0]}.js`);
+  const pages = await Promise.all(['', ...SCREEN_NAMES.map(pageFile)].map(async (page) => (await request.get(`${app}${page}`)).text()));
+  const hashed = [...new Set(pages.flatMap((page) => [...page.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]!)))];
   expect(hashed.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(1);
-  return hashed.map((path) => ({ path, type: path.endsWith('.css') ? /^text\/css/ : /javascript/, cache: YEAR, gzip: true }));
+  // A host leaves a file of a few bytes as it is: compressing it would gain nothing.
+  const sizes = await Promise.all(hashed.map(async (path) => (await (await request.get(`${app}${path}`)).body()).length));
+  return hashed.map((path, i) => ({ path, type: path.endsWith('.css') ? /^text\/css/ : /javascript/, cache: YEAR, gzip: sizes[i]! > 1024 }));
 }
 
 /** The checks of one host, serving the one build copied unchanged into a folder below its root. */

@@ -3,9 +3,13 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
-import { copyOfDist, DIST } from '../support/dist-copy.ts';
 import { serve } from '../../tools/static-server.ts';
-import { HEADING, makeVersionTwo, NEW_HEADING, OFFLINE, UPDATE } from '../support/version-two.ts';
+import { CANDIDATES, storedFiles } from '../../tools/store-figures.ts';
+import { isOwnStore } from '../../worker/store-names.ts';
+import { copyOfDist, copyOfWorkboxVersion, DIST } from '../support/dist-copy.ts';
+import { cacheNames } from '../support/in-page/offline-store.ts';
+import { OFFLINE, UPDATE } from '../support/notice-texts.ts';
+import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, openCalculator, openShell, test } from './fixtures.ts';
 import { countLayoutShifts } from './notices.ts';
 
@@ -31,13 +35,11 @@ const newestWorkerTookOver = async (context: BrowserContext) => {
 
 const controlled = (page: Page) => expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
 
-/** The URLs the worker has stored, for the copy of the app at `scope` or for all of them. */
-const precached = (page: Page, scope = '') =>
-  page.evaluate(async (scope) => {
-    const names = (await caches.keys()).filter((name) => name.startsWith('workbox-precache') && name.endsWith(scope));
-    const keys = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)));
-    return keys.flat();
-  }, scope);
+/** The files the worker has stored for the copy of the app at `app`, as paths in the build. */
+const stored = async (page: Page, app: string) => (await storedFiles(page, app)).map(({ path }) => path).sort();
+
+/** The names of the caches of the page's origin that are not the stores of the copy at `app`. */
+const otherCaches = async (page: Page, app: string) => (await page.evaluate(cacheNames, undefined)).filter((name) => !isOwnStore(name, app));
 
 async function stop(server: Server) {
   // The browser keeps its connections alive; a stopped server must really go.
@@ -136,16 +138,19 @@ test.describe('offline', () => {
     test.slow();
     await page.goto(`${origin}/`);
     await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
-    const stored = (await precached(page)).length;
-    // Version 2 lists a page its host never got.
-    makeVersionTwo(copy.app, { alsoLists: 'missing.html' });
-    const failed = context.waitForEvent('response', { predicate: (r) => r.url().startsWith(`${origin}/missing.html`) && r.status() === 404, timeout: 15_000 });
+    const before = await stored(page, `${origin}/`);
+    // Version 2 reaches the host without the one page it changed.
+    makeVersionTwo(copy.app);
+    rmSync(join(copy.app, 'single.html'));
+    const failed = context.waitForEvent('response', { predicate: (r) => r.url() === `${origin}/single.html` && r.status() === 404, timeout: 15_000 });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await failed;
     await expect
       .poll(() => page.evaluate(async () => ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration())))
       .toBe(true);
-    expect((await precached(page)).length).toBeGreaterThanOrEqual(stored);
+    // Nothing of version 2 stays, and the installed store is whole.
+    await expect.poll(() => page.evaluate(cacheNames, undefined)).toHaveLength(1);
+    expect(await stored(page, `${origin}/`)).toEqual(before);
     await expect(notice(page)).not.toContainText(UPDATE);
 
     await stop(server);
@@ -163,13 +168,13 @@ test.describe('offline', () => {
     try {
       await page.goto(`${at}/first/`);
       await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
-      const first = await precached(page, `${at}/first/`);
+      const first = await stored(page, `${at}/first/`);
       expect(first.length).toBeGreaterThan(10);
       const second = await context.newPage();
       await second.goto(`${at}/second/`);
       await expect(notice(second)).toHaveText(OFFLINE, { timeout: 15_000 });
-      expect((await precached(second, `${at}/second/`)).length).toBe(first.length);
-      expect(await precached(page, `${at}/first/`)).toEqual(first);
+      expect(await stored(second, `${at}/second/`)).toEqual(first);
+      expect(await stored(page, `${at}/first/`)).toEqual(first);
     } finally {
       await stop(host);
       two.remove();
@@ -179,9 +184,9 @@ test.describe('offline', () => {
   test('the worker stores no file only the sandboxed frames use, which it could never answer', async ({ page }) => {
     await page.goto(`${origin}/`);
     await controlled(page);
-    const stored = (await precached(page)).map((url) => decodeURIComponent(new URL(url).pathname.slice(1)));
-    expect(stored).toContain(`${ARTICLE_FOLDER}/site.css`);
-    const frameFiles = stored.filter((path) => /_files\/(segment|pixel|tag|share-panel)\.html|tracker\.js|share-panel\.js|pixel-\d+\.gif/.test(path));
+    const files = await stored(page, `${origin}/`);
+    expect(files).toContain(`${ARTICLE_FOLDER}/site.css`);
+    const frameFiles = files.filter((path) => /_files\/(segment|pixel|tag|share-panel)\.html|tracker\.js|share-panel\.js|pixel-\d+\.gif/.test(path));
     expect(frameFiles).toEqual([]);
   });
 
@@ -194,7 +199,7 @@ test.describe('offline', () => {
     await expect
       .poll(async () => ({
         registered: await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())),
-        stored: (await precached(page)).length,
+        stored: (await page.evaluate(cacheNames, undefined)).length,
       }))
       .toEqual({ registered: false, stored: 0 });
     await expect(notice(page)).toHaveText('');
@@ -279,6 +284,112 @@ test.describe('updates', () => {
         }
       } finally {
         await stop(server);
+      }
+    });
+  }
+
+  // Each looks once more than the one before: the version is put on the host after that many looks found none.
+  const LOOKS = [
+    { when: 'when it comes back to the foreground', look: (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))), before: 0 },
+    { when: 'an hour after it opened, while it stays in view', look: (page: Page) => page.clock.fastForward('01:00:00'), before: 0 },
+    { when: 'again every hour after that', look: (page: Page) => page.clock.fastForward('01:00:00'), before: 1 },
+  ];
+  for (const { when, look, before } of LOOKS) {
+    test(`an open app looks for a new version ${when}`, async ({ page }) => {
+      test.slow();
+      const files = copyOfDist();
+      let looks = 0;
+      const { server, origin } = await serve(files.app, { hold: (path) => void (path === '/sw.js' && (looks += 1)) });
+      try {
+        await page.clock.install();
+        await page.goto(`${origin}/`);
+        await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+        for (let i = 0; i < before; i += 1) {
+          const seen = looks;
+          await look(page);
+          await expect.poll(() => looks).toBeGreaterThan(seen);
+        }
+        makeVersionTwo(files.app);
+        await look(page);
+        await expect(notice(page)).toHaveText(UPDATE, { timeout: 15_000 });
+        await page.getByRole('button', { name: 'Update now' }).tap();
+        await expect(view(page).getByRole('heading', { name: NEW_HEADING })).toBeVisible();
+      } finally {
+        await stop(server);
+        files.remove();
+      }
+    });
+  }
+
+  test('an update fetches only the files that changed, and keeps the stored copies of the others', async ({ page }) => {
+    test.slow();
+    let { server, origin } = await serve(DIST);
+    const port = Number(new URL(origin).port);
+    await page.goto(`${origin}/`);
+    await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    const before = await stored(page, `${origin}/`);
+    await stop(server);
+    const fetched: string[] = [];
+    ({ server } = await serve(v2.app, { port, hold: (path) => void fetched.push(path) }));
+    try {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(notice(page)).toHaveText(UPDATE, { timeout: 15_000 });
+      expect(fetched.sort()).toEqual(['/single.html', '/sw.js']);
+      await page.getByRole('button', { name: 'Update now' }).tap();
+      await expect(view(page).getByRole('heading', { name: NEW_HEADING })).toBeVisible();
+      // One store, the new version's, with the same files and this phone's same pictures.
+      await expect.poll(() => page.evaluate(cacheNames, undefined)).toHaveLength(1);
+      expect(await stored(page, `${origin}/`)).toEqual(before);
+      expect(fetched.sort()).toEqual(['/single.html', '/sw.js']);
+    } finally {
+      await stop(server);
+    }
+  });
+});
+
+test.describe('from the earlier, workbox-based version', () => {
+  for (const how of ['with "Update now"', 'at the next launch'] as const) {
+    test(`a phone moves to this version with its first update ${how}, offline throughout, and the earlier store goes once this one is whole`, async ({ page, context }) => {
+      test.slow();
+      const earlier = copyOfWorkboxVersion();
+      let { server, origin } = await serve(earlier.app);
+      const port = Number(new URL(origin).port);
+      const app = `${origin}/`;
+      try {
+        await page.goto(app);
+        await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+        expect(await otherCaches(page, app)).not.toEqual([]);
+        await stop(server);
+        ({ server } = await serve(DIST, { port }));
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await expect(notice(page)).toHaveText(UPDATE, { timeout: 15_000 });
+        await stop(server);
+        await context.setOffline(true);
+
+        let open = page;
+        if (how === 'with "Update now"') {
+          await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+          await page.getByRole('button', { name: 'Update now' }).tap();
+          await expect.poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before ?? false).catch(() => true)).toBe(false);
+        } else {
+          await page.close();
+          await expect.poll(() => newestWorkerTookOver(context)).toBe(true);
+          open = await context.newPage();
+          await open.goto(app);
+        }
+        await expect(view(open).getByRole('heading', { name: HEADING })).toBeVisible();
+        // This version's shell, and only this version's store, holding one candidate of each picture.
+        await expect.poll(() => otherCaches(open, app)).toEqual([]);
+        await expect.poll(async () => (await stored(open, app)).filter((path) => CANDIDATES.has(path)).length).toBe(new Set(CANDIDATES.values()).size);
+        await expect(notice(open)).toHaveText('');
+        await expect.poll(() => view(open).locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+        await open.getByRole('button', { name: 'Lawn Care Tips' }).tap();
+        const pictures = view(open).locator('img[data-pin-media]');
+        await expect(pictures).toHaveCount(4);
+        for (const img of await pictures.all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+      } finally {
+        await stop(server).catch(() => undefined);
+        earlier.remove();
       }
     });
   }

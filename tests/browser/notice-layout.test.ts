@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
-import { OFFLINE } from '../support/version-two.ts';
+import { OFFLINE } from '../support/notice-texts.ts';
 import { expect, test } from './fixtures.ts';
 import { announceUpdate, countLayoutShifts, openInstalled as openAt } from './notices.ts';
 

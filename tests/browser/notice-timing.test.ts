@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
-import { makeVersionTwo, OFFLINE, UPDATE } from '../support/version-two.ts';
+import { ARTICLE_FOLDER } from '../../app/article.ts';
+import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
+import { OFFLINE, UPDATE } from '../support/notice-texts.ts';
 import { expect, test } from './fixtures.ts';
+import { announceUpdate, storeIsWhole } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -39,32 +41,32 @@ test('"works offline" waits for a keyboard user on its Dismiss to move on', asyn
   await expect(status(page)).toHaveText('');
 });
 
-test('the update notice stays until it is answered, and a late "works offline" never replaces it', async ({ page }) => {
-  // Holds the worker's readiness back, so the first install's notice comes after the update's.
-  await page.addInitScript(() => {
-    const own = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'ready')!;
+// The two notices can come in either order: the update's always stays until it is answered.
+const ORDERS = [
+  { order: '"works offline", then the update', offlineFirst: true },
+  { order: 'the update, then "works offline"', offlineFirst: false },
+];
+for (const { order, offlineFirst } of ORDERS) {
+  test(`${order}: the update notice stays until it is answered, neither replaced nor timed out by "works offline"`, async ({ page }) => {
+    // Holds the article's pictures, and with them the store's last step, until the update is announced.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    let ready: Promise<ServiceWorkerRegistration> | undefined;
-    Object.defineProperty(ServiceWorkerContainer.prototype, 'ready', {
-      get(this: ServiceWorkerContainer) {
-        return (ready ??= held.then(() => own.get!.call(this)));
-      },
-    });
-    Object.assign(window, { releaseReady: () => (release(), ready) });
+    const hold = (path: string) => (offlineFirst || !path.includes(ARTICLE_FOLDER) || !/\.(webp|jpe?g)$/.test(path) ? undefined : held);
+    await hosted.remove();
+    hosted = await hostCopy((root) => plainServer(root, { hold }));
+    await page.clock.install();
+    await page.goto(hosted.app);
+    if (offlineFirst) await expect(status(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    else await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+    await announceUpdate(page, hosted.files);
+    if (!offlineFirst) {
+      release();
+      // The installed version has stored this phone's pictures: the shell has had its answer.
+      await expect.poll(() => storeIsWhole(page), { timeout: 15_000 }).toBe(true);
+      await page.evaluate(() => new Promise((done) => setTimeout(done)));
+    }
+    await page.clock.runFor(60_000);
+    await expect(status(page)).toHaveText(UPDATE);
+    await expect(page.getByRole('button', { name: 'Update now' })).toBeVisible();
   });
-  await page.clock.install();
-  await page.goto(hosted.app);
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 15_000 }).toBe('activated');
-  makeVersionTwo(hosted.files);
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(status(page)).toHaveText(UPDATE, { timeout: 15_000 });
-  // Whoever waited on the readiness before this runs first: the first install's notice is handled.
-  await page.evaluate(async () => {
-    await (window as unknown as { releaseReady: () => Promise<unknown> }).releaseReady();
-    await new Promise((done) => setTimeout(done));
-  });
-  await page.clock.runFor(60_000);
-  await expect(status(page)).toHaveText(UPDATE);
-  await expect(page.getByRole('button', { name: 'Update now' })).toBeVisible();
-});
+}

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { makeVersionTwo, OFFLINE, UPDATE } from '../support/version-two.ts';
+import type { StoreStatus, ToWorker } from '../../worker/messages.ts';
+import { OFFLINE, UPDATE } from '../support/notice-texts.ts';
+import { makeVersionTwo } from '../support/version-two.ts';
 import { expect } from './fixtures.ts';
 
 /** Sums every layout shift in each document the page opens from now on, the page view's included. */
@@ -24,3 +26,14 @@ export async function announceUpdate(page: Page, files: string): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(page.getByRole('status')).toHaveText(UPDATE, { timeout: 15_000 });
 }
+
+/** Whether the worker in charge of the page says this phone's pictures are stored, by the shell's own question. */
+export const storeIsWhole = (page: Page) =>
+  page.evaluate(async () => {
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) return false;
+    const channel = new MessageChannel();
+    const answer = new Promise<StoreStatus>((resolve) => (channel.port1.onmessage = (event) => resolve(event.data as StoreStatus)));
+    worker.postMessage({ type: 'status' } satisfies ToWorker, [channel.port2]);
+    return (await answer).picked;
+  });

@@ -1,19 +1,10 @@
 // The tests serve dist/: this builds it first when it is missing or older than what it is built from.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { files, ROOT, SOURCES } from './build-sources.ts';
 
-const ROOT = join(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
-const SOURCES = ['app', 'screens', 'shell', 'calculator', 'plugins', 'images', 'vite.config.ts', 'package-lock.json'];
-
-function* files(path: string): Generator<string> {
-  if (!statSync(path).isDirectory()) {
-    yield path;
-    return;
-  }
-  for (const entry of readdirSync(path)) yield* files(join(path, entry));
-}
 
 /** Why dist/ cannot be tested as it stands (missing, or a source newer than its oldest file), or undefined when it is fresh. */
 function staleness(): string | undefined {

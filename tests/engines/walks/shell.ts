@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import { CANDIDATES, pathIn } from '../../../tools/store-figures.ts';
+import { isOwnStore } from '../../../worker/store-names.ts';
 import { copyOfDist } from '../../support/dist-copy.ts';
 import { CALCULATOR_LIST, shellOpened } from '../../support/in-page/in-page.ts';
+import { cacheEntries, cacheNames, fetchedBy } from '../../support/in-page/offline-store.ts';
+import { OFFLINE } from '../../support/notice-texts.ts';
 import { serve } from '../../../tools/static-server.ts';
-import { inView, run, type Engine } from '../driver.ts';
+import { inScreen, inView, run, type Engine } from '../driver.ts';
 import { PROBE_PATH, probeScript, withProbe } from '../probe.ts';
 import { backIsIdle, backThrough, openCalculator, pathOf, screenOf, serveApp, shows, tapArticle, tapBack, tapIdleBack, tapOn, toggleList, until, type Walk } from '../walk.ts';
 
@@ -216,25 +220,45 @@ export function shellWalk(w: Walk): void {
     }
   });
 
-  it('works offline after one visit, with the server stopped', async () => {
+  it('works offline after one visit, with the server stopped, each picture in the one candidate this phone picks', async () => {
     const { engine } = w;
     const own = await serveApp({ hideNavigation: false }, true);
+    const app = `${own.origin}/`;
     try {
       await w.launchShell(own.origin);
-      await until('the service worker to control the shell', () => run(engine, () => !!navigator.serviceWorker?.controller), Boolean, 20_000);
+      await until('the shell to say the app works offline', () => run(engine, () => document.querySelector('.update-notice-text')?.textContent), (text) => text === OFFLINE, 30_000);
     } finally {
       own.server.closeAllConnections();
       await new Promise((closed) => own.server.close(closed));
     }
+    const names = (await run(engine, cacheNames)).filter((name) => isOwnStore(name, app));
+    const stored = (await run(engine, cacheEntries, names)).map(({ url }) => pathIn(app, url)).filter((path) => CANDIDATES.has(path));
+    assert.deepEqual(stored.map((path) => CANDIDATES.get(path)).sort(), [...new Set(CANDIDATES.values())].sort(), 'one candidate of each picture stored');
+
+    /**
+     * Waits until every picture of the screen shows, each image in a stored candidate, and the
+     * backgrounds too. (An engine may also fetch a preload's fallback beside the candidate it
+     * shows; the worker answers it with the stored one.)
+     */
+    const picturesShown = async (screen: string) => {
+      const images = await until(`the pictures of ${screen} offline`, () =>
+        inView(engine, (doc) => {
+          const images = [...doc.querySelectorAll<HTMLImageElement>('img[srcset]')];
+          return images.every((img) => img.complete && img.naturalWidth > 0) && images.map((img) => img.currentSrc);
+        }),
+      );
+      const shown = (images || []).map((url) => pathIn(app, url));
+      const pictures = new Set(shown.map((path) => CANDIDATES.get(path)));
+      const backgrounds = (await inScreen(engine, fetchedBy, null)).map((url) => pathIn(app, url)).filter((path) => CANDIDATES.has(path) && !pictures.has(CANDIDATES.get(path)));
+      assert.deepEqual([...shown, ...backgrounds].filter((path) => !stored.includes(path)), [], `${screen} shows only stored candidates`);
+    };
     await engine.reload();
     await shows(engine, '/single.html');
-    await until('the banner and the pictures', () => inView(engine, (doc) => doc.querySelector<HTMLImageElement>('.about-grid img')?.naturalWidth ?? 0));
+    await picturesShown('home');
     await openCalculator(engine, 2);
     await tapArticle(engine);
     await shows(engine, '/care.html');
-    await until('the article pictures offline', () =>
-      inView(engine, (doc) => [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].filter((img) => img.complete && img.naturalWidth > 0).length),
-      (n) => n === 4,
-    );
+    assert.equal(await inView(engine, (doc) => doc.querySelectorAll('img[data-pin-media]').length), 4);
+    await picturesShown('the article');
   });
 }

@@ -1,0 +1,129 @@
+import { build, type Plugin, type Rolldown } from 'vite';
+import { PICTURES, variantFile, type Picture } from '../app/pictures.ts';
+import { revisionOf, type ShownPicture, type StoreList } from '../worker/store-list.ts';
+
+/** The worker's address, beside the shell, where every earlier version of the app looks for it. */
+export const WORKER_FILE = 'sw.js';
+
+export interface OfflineWorker {
+  /** The worker's source, which reads the list as `STORE_LIST`. */
+  entry: string;
+  /** The pages whose pictures a phone stores as it picks them. */
+  screens: readonly string[];
+  /** Files of the build never stored, as globs (`*` within a folder). */
+  leaveOut: readonly string[];
+}
+
+/** A file of the pictures' table as the build ships it: the article's beside its page, the rest as they are. */
+const shipped = (file: string) => file.replace(/^screens\//, '');
+
+/** Each picture offered in more than one file: its files in the build, the fallback first, then by width. */
+export function pictureCandidates(): Record<string, string[]> {
+  const groups: Record<string, string[]> = {};
+  for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
+    const { variants } = picture;
+    if (variants) groups[name] = [picture.file, ...[...variants.widths].sort((a, b) => a - b).map((width) => variantFile(variants, width))].map(shipped);
+  }
+  return groups;
+}
+
+const globToRegExp = (glob: string) => new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}$`);
+
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', '#39': "'" };
+const attribute = (tag: string, name: string) =>
+  new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1]?.replace(/&(amp|quot|lt|gt|#39);/g, (_, entity: string) => ENTITIES[entity] ?? '');
+
+/** The addresses a srcset names, without their descriptors. */
+const srcsetUrls = (srcset: string) => srcset.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '');
+
+/**
+ * Each picture of a page that is offered among candidates: its img's attributes, or its image
+ * preload's, with the picture's fallback for an engine that does not decode the preload's type.
+ */
+export function shownPictures(html: string, fallbackOf: (file: string) => string | undefined): ShownPicture[] {
+  const shown: ShownPicture[] = [];
+  for (const [tag, name] of html.matchAll(/<(img|link)\b[^>]*>/g)) {
+    const preload = name === 'link';
+    if (preload && (attribute(tag, 'rel') !== 'preload' || attribute(tag, 'as') !== 'image')) continue;
+    const srcset = attribute(tag, preload ? 'imagesrcset' : 'srcset');
+    const src = attribute(tag, 'src');
+    const own = [...(src ? [src] : []), ...srcsetUrls(srcset ?? '')].filter((url) => !/^[a-z][\w+.-]*:|^\//i.test(url));
+    const fallback = own.map((url) => fallbackOf(decodeURI(url))).find((file) => file !== undefined);
+    if (fallback === undefined) continue;
+    const picture: Record<string, string | undefined> = preload
+      ? { src: encodeURI(fallback), srcset, sizes: attribute(tag, 'imagesizes'), type: attribute(tag, 'type'), media: attribute(tag, 'media') }
+      : { src, srcset, sizes: attribute(tag, 'sizes') };
+    shown.push(Object.fromEntries(Object.entries(picture).filter(([, value]) => value !== undefined)));
+  }
+  return shown;
+}
+
+const bytesOf = (source: string | Uint8Array) => (typeof source === 'string' ? new TextEncoder().encode(source) : Uint8Array.from(source)).buffer;
+
+/** The worker's list for the files of a build, by their path in it. */
+export async function storeList(build: Readonly<Record<string, string | Uint8Array>>, { screens, leaveOut }: Omit<OfflineWorker, 'entry'>): Promise<StoreList> {
+  const left = leaveOut.map(globToRegExp);
+  const groups = pictureCandidates();
+  const fallbacks = new Map<string, string>();
+  for (const [fallback, ...variants] of Object.values(groups)) if (fallback) for (const file of [fallback, ...variants]) fallbacks.set(file, fallback);
+  const candidates = new Set(fallbacks.keys());
+  const revision = async (path: string) => {
+    const source = build[path];
+    if (source === undefined) throw new Error(`The picture file ${path} is not in the build`);
+    return revisionOf(bytesOf(source));
+  };
+  const files: Record<string, string> = {};
+  for (const path of Object.keys(build).sort()) {
+    if (path !== WORKER_FILE && !candidates.has(path) && !left.some((glob) => glob.test(path))) files[path] = await revision(path);
+  }
+  const pictures: Record<string, Record<string, string>> = {};
+  for (const [name, paths] of Object.entries(groups)) {
+    const candidates: Record<string, string> = (pictures[name] = {});
+    for (const path of paths) candidates[path] = await revision(path);
+  }
+  const offered = screens.flatMap((page) => {
+    const html = build[page];
+    if (typeof html !== 'string') throw new Error(`The screen ${page} is not in the build`);
+    return shownPictures(html, (file) => fallbacks.get(file));
+  });
+  // A page's preload of a picture names it as its img does.
+  const shown = [...new Map(offered.map((picture) => [JSON.stringify(picture), picture])).values()];
+  const version = await revisionOf(bytesOf(JSON.stringify({ files, pictures, shown })));
+  return { version, files, pictures, shown };
+}
+
+/** The worker's source bundled into one classic script, the list written in. */
+async function bundleWorker(entry: string, list: StoreList): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define: { STORE_LIST: JSON.stringify(list) },
+    build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'turfolioWorker', fileName: () => WORKER_FILE } },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap(({ output }) => output).find((file) => file.type === 'chunk');
+  if (!chunk) throw new Error(`The worker ${entry} built to nothing`);
+  return chunk.code;
+}
+
+/**
+ * Writes the service worker beside the shell: the worker's own source with the list of this
+ * build's files, each with its revision, so that it stores the code at install, the pictures as
+ * the phone picks them, and on an update only what changed.
+ */
+export function offlineWorker(options: OfflineWorker): Plugin {
+  return {
+    name: 'turfolio:offline-worker',
+    apply: 'build',
+    generateBundle: {
+      // After every other plugin has emitted and rewritten its files, so their bytes are final.
+      order: 'post',
+      async handler(_, bundle) {
+        const files = Object.fromEntries(Object.values(bundle).map((file) => [file.fileName, file.type === 'chunk' ? file.code : file.source]));
+        const list = await storeList(files, options);
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await bundleWorker(options.entry, list) });
+      },
+    },
+  };
+}
