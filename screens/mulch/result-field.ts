@@ -1,5 +1,4 @@
-/** The body's size at the browser's default settings: a result never takes smaller text than that. */
-const SMALLEST_PX = 16;
+import { SMALLEST_TEXT_PX } from '../../app/text-size.ts';
 
 // The caret's pixel, which WebKit counts in a field's scroll width, and a little for rounding.
 const SPARE_PX = 1.5;
@@ -7,7 +6,7 @@ const SPARE_PX = 1.5;
 /**
  * Gives every result field one width, that of the widest text shown, and one size: the body's, or
  * where that text is too long for a whole row, the largest size at which it fits, never below
- * SMALLEST_PX. The text is measured at the size it will be shown at, since WebKit rounds each
+ * SMALLEST_TEXT_PX. The text is measured at the size it will be shown at, since WebKit rounds each
  * glyph's advance to a whole pixel and a text's width does not scale with its size. Both are
  * set as ratios to the em (the size as a scale of the body's), since text zoom enlarges every
  * length that sets a font size, the page view's width among them, but not the em of the parent.
@@ -39,9 +38,9 @@ export function setupResultFields(form: HTMLFormElement, fields: Iterable<HTMLIn
     const borders = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth) + SPARE_PX;
     let size = body;
     let text = widestAt(size, body);
-    for (let tries = 0; tries < 8 && size > SMALLEST_PX && text + padding * size + borders > room; tries++) {
+    for (let tries = 0; tries < 8 && size > SMALLEST_TEXT_PX && text + padding * size + borders > room; tries++) {
       // As if the text scaled with its size, and at least a step smaller, so that rounding cannot hold it.
-      size = Math.max(SMALLEST_PX, Math.min(size * 0.99, (room - borders) / (text / size + padding)));
+      size = Math.max(SMALLEST_TEXT_PX, Math.min(size * 0.99, (room - borders) / (text / size + padding)));
       text = widestAt(size, body);
     }
     measure.textContent = '';
