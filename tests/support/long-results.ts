@@ -55,6 +55,9 @@ export const LONG_RESULTS: readonly LongResults[] = [
 /** Phone widths from the narrowest up, a tablet and a desktop window. */
 export const RESULT_WIDTHS: readonly number[] = [320, 340, 360, 375, 390, 414, 430, 600, 768, 1024];
 
+/** The phones' widths among them. */
+export const PHONE_WIDTHS = RESULT_WIDTHS.filter((width) => width <= 430);
+
 export interface ResultLine {
   name: string;
   text: string;
@@ -64,6 +67,8 @@ export interface ResultLine {
   oneLine: boolean;
   /** The field's text is at the body's size. */
   bodySize: boolean;
+  /** The field's text size in CSS px. */
+  size: number;
   readOnly: boolean;
   /** The field lies within the page's width. */
   onScreen: boolean;
@@ -96,6 +101,7 @@ export function resultLines(page: unknown, names: readonly string[]): ResultLine
       whole: field.scrollWidth <= field.clientWidth,
       oneLine: field.scrollHeight <= field.clientHeight && inner < 2 * line,
       bodySize: style.fontSize === bodySize,
+      size: parseFloat(style.fontSize),
       readOnly: field.readOnly,
       onScreen: box.left >= 0 && box.right <= doc.documentElement.clientWidth,
       width: Math.round(box.width * 10) / 10,
