@@ -1,17 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { formFaults } from '../support/in-page/form-fit.ts';
-import { textAtTwice } from '../support/in-page/larger-text.ts';
 import { LONG_RESULTS, resultLines } from '../support/long-results.ts';
 import { expect, openCalculator as reachCalculator, openShell, test } from './fixtures.ts';
-
-/** A person's larger text: the browser's default font size, or every text at twice its size. */
-const LARGER_TEXT = {
-  'a 32 px default font': async (page: Page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 13 } });
-  },
-  '200 % text': (page: Page) => page.addInitScript(textAtTwice),
-};
+import { LARGER_TEXT } from './larger-text.ts';
 
 /** The calculator's frame in the shell, or the calculator page itself. */
 async function openCalculator(page: Page, place: 'alone' | 'in the shell'): Promise<Frame> {
