@@ -43,7 +43,7 @@ export const launchChromium: Launch = async ({ reducedMotion = false, largerText
     type: (text) => page.keyboard.type(text),
     back: () => systemBack(cdp),
     reload: async () => void (await page.reload()),
-    resize: (width) => page.setViewportSize({ ...VIEWPORT, width }),
+    resize: (width, height = VIEWPORT.height) => page.setViewportSize({ width, height }),
     screenshot: async (path) => void (await page.screenshot({ path })),
     close: () => browser.close(),
   };

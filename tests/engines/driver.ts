@@ -27,8 +27,8 @@ export interface Engine {
   back(): Promise<void>;
   /** Reloads the top-level page. */
   reload(): Promise<void>;
-  /** Gives the viewport another width in CSS px, as a phone of that width would; the height stays. */
-  resize(width: number): Promise<void>;
+  /** Gives the viewport another size in CSS px, as a phone of that size would; its own height unless one is given. */
+  resize(width: number, height?: number): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;

@@ -17,7 +17,7 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
   // The first tab of a headless window is never brought to the front, so its fields get no focus events.
   const page = await browser.newPage();
   await page.bringToFront();
-  const resize = (width: number) => page.setViewport({ ...VIEWPORT, width, hasTouch: true, isMobile: true });
+  const resize = (width: number, height = VIEWPORT.height) => page.setViewport({ width, height, hasTouch: true, isMobile: true });
   await resize(VIEWPORT.width);
   return {
     name: 'Gecko',

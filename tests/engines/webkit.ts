@@ -97,7 +97,11 @@ export const launchWebKit: Launch = async (person = {}) => {
     // the top page's history.back() walks the same joint history.
     back: async () => void (await driver.executeScript('history.back()')),
     reload: () => driver.navigate().refresh(),
-    resize: async (width) => void (await driver.manage().window().setRect({ ...VIEWPORT, width })),
+    resize: async (width, height) => {
+      // The window's height holds the toolbar's too.
+      const toolbar = height === undefined ? 0 : Number(await driver.executeScript('return outerHeight - innerHeight'));
+      await driver.manage().window().setRect({ width, height: height === undefined ? VIEWPORT.height : height + toolbar });
+    },
     screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), 'base64'),
     close: async () => {
       await driver.quit().catch(() => undefined);

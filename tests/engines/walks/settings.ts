@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { it, type TestContext } from 'node:test';
 import { SMALLEST_TEXT_PX } from '../../../app/text-size.ts';
 import { motionsSeen, sideways, watchMotions } from '../../support/in-page/in-page.ts';
+import { shellRoom } from '../../support/in-page/shell-room.ts';
 import { PHONE_WIDTHS } from '../../support/long-results.ts';
+import { OFFLINE } from '../../support/version-two.ts';
 import { inScreen, inView, run, type Engine, type LargerText, type PersonSettings, type Place } from '../driver.ts';
-import { openCalculator, openShell, probed, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
+import { openCalculator, openShell, probed, serveApp, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
 import { openCalculatorAt, readLongResults } from './mulch.ts';
 
 type Setting = { reducedMotion: true } | { largerText: LargerText };
@@ -109,5 +111,43 @@ export function settingsWalk(w: Walk): void {
       await readLongResults(engine, place, PHONE_WIDTHS, false);
     },
     ['alone', 'in the shell'],
+  );
+
+  eachLargerText(
+    w,
+    (way) => `with ${way} on a 320 × 568 screen the bar and "works offline" leave two thirds of the height to every screen, the bar's title stays whole, and the notice leaves by itself`,
+    async (engine) => {
+      // The notice comes once the worker has stored the app, on the first visit to a server of its own.
+      const own = await serveApp({ hideNavigation: false }, true);
+      const noticeText = () => run(engine, () => document.querySelector('.update-notice-text')!.textContent);
+      // Keyboard focus on its Dismiss holds the notice while each screen is measured.
+      const holdNotice = () => run(engine, () => document.querySelector<HTMLElement>('.update-notice-dismiss')!.focus());
+      try {
+        await engine.resize(320, 568);
+        await openShell(engine, own.origin);
+        await until('"works offline"', noticeText, (text) => text === OFFLINE);
+        await holdNotice();
+        const rooms: Record<string, ReturnType<typeof shellRoom>> = {};
+        for (const [screen, button, path] of [['Home', null, '/single.html'], ['Calculator', '.shell-calculator', '/Mulch.html'], ['Lawn Care Tips', '.shell-article', '/care.html']] as const) {
+          if (button) {
+            await tapOn(engine, button, 'shell');
+            await shows(engine, path);
+            await holdNotice();
+          }
+          rooms[screen] = await run(engine, shellRoom, null);
+        }
+        assert.equal(await noticeText(), OFFLINE, 'the notice stayed while it was measured');
+        for (const [screen, room] of Object.entries(rooms)) {
+          assert.ok(room.notice > 0 && room.view >= (room.height * 2) / 3, `${screen}: ${JSON.stringify(room)}`);
+          assert.deepEqual([room.width, room.pageWidth, room.brokenWords, room.cut], [320, 320, [], []], screen);
+          assert.ok(room.smallestControl >= 44, `${screen}: controls of ${room.smallestControl} px`);
+        }
+        await run(engine, () => document.querySelector<HTMLElement>('.shell-back')!.focus());
+        await until('"works offline" to leave by itself', noticeText, (text) => text === '');
+      } finally {
+        own.server.closeAllConnections();
+        await new Promise((closed) => own.server.close(closed));
+      }
+    },
   );
 }
