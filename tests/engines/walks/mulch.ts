@@ -32,9 +32,14 @@ export async function openCalculatorAt(engine: Engine, origin: string, place: Pl
   await openCalculator(engine);
 }
 
-/** What is wrong with a section's results as shown: each result field by name, with its faults. */
+/**
+ * What is wrong with a section's results as shown: each result field by name, with its faults,
+ * and a size smaller than the widest text needs to fit.
+ */
 function resultFaults(lines: ResultLine[], results: Readonly<Record<string, string>>, atBodySize: boolean): string[] {
-  return lines.flatMap((line) => {
+  const fullest = Math.max(...lines.map((line) => line.fill));
+  const shrunk = lines.some((line) => !line.bodySize) && fullest < 0.95;
+  return [...(shrunk ? [`smaller than it needs: the widest text fills ${fullest} of its field`] : []), ...lines.flatMap((line) => {
     const wrong = [
       line.text !== results[line.name] && `shows ${line.text}`,
       !line.whole && 'cut',
@@ -45,7 +50,7 @@ function resultFaults(lines: ResultLine[], results: Readonly<Record<string, stri
       line.width !== lines[0]!.width && `${line.width} px wide against ${lines[0]!.width}`,
     ].filter(Boolean);
     return wrong.length ? [`${line.name} ${wrong.join(', ')}`] : [];
-  });
+  })];
 }
 
 /**
