@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellRoom } from '../support/in-page/shell-room.ts';
 import { OFFLINE } from '../support/version-two.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openShell, test } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 import { announceUpdate, countLayoutShifts, openInstalled as openAt } from './notices.ts';
 
@@ -185,6 +185,18 @@ test.describe('large text on a small phone, 320 × 568', () => {
           expect(room.view, `${where}: ${JSON.stringify(room)}`).toBeGreaterThanOrEqual((room.height * 2) / 3);
           expect(room, where).toMatchObject({ width: 320, pageWidth: 320, brokenWords: [], cut: [] });
           expect(room.smallestControl, where).toBeGreaterThanOrEqual(44);
+        }
+      }
+    });
+
+    test(`with ${setting} the bar's title stays whole beside or under its buttons at every height, and the shell no wider than the window`, async ({ page }) => {
+      await apply(page);
+      await openShell(page);
+      for (const screen of BAR_SCREENS.slice(1)) {
+        await page.getByRole('button', { name: screen }).tap();
+        for (const height of [480, 568, 640, 740, 860]) {
+          await page.setViewportSize({ width: 320, height });
+          await expect.poll(() => page.evaluate(shellRoom, null), { message: `${screen} at 320 × ${height}` }).toMatchObject({ width: 320, pageWidth: 320, brokenWords: [] });
         }
       }
     });

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { it } from 'node:test';
 import { SMALLEST_TEXT_PX } from '../../../app/text-size.ts';
 import { formFaults } from '../../support/in-page/form-fit.ts';
+import { shellRoom } from '../../support/in-page/shell-room.ts';
 import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type ResultLine } from '../../support/long-results.ts';
 import { RECT_RESULTS, ROUND_RESULTS, TYPICAL_INPUTS, TYPICAL_RESULTS, UNIT_LISTS } from '../../support/mulch-tables.ts';
 import { inPlace, inScreen, inView, run, type Engine, type Place } from '../driver.ts';
-import { openCalculator, openShell, tapOn, until, type Walk } from '../walk.ts';
+import { openCalculator, openShell, SHOTS, tapOn, until, type Walk } from '../walk.ts';
 
 const value = (engine: Engine, field: string, place: Place = 'in the shell') =>
   inPlace(engine, place, (doc, field: string) => doc.querySelector<HTMLInputElement>(`[name="${field}"]`)!.value, field);
@@ -32,6 +35,14 @@ export async function openCalculatorAt(engine: Engine, origin: string, place: Pl
   await openCalculator(engine);
 }
 
+const LONGEST = LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!;
+
+/** A shot of the viewport among the walk's shots, for an engine opened by a walk of its own. */
+export async function screenshot(engine: Engine, name: string): Promise<void> {
+  mkdirSync(join(SHOTS, engine.name), { recursive: true });
+  await engine.screenshot(join(SHOTS, engine.name, `${name}.png`));
+}
+
 /**
  * What is wrong with a section's results as shown: each result field by name, with its faults,
  * and a size smaller than the widest text needs to fit.
@@ -56,10 +67,10 @@ function resultFaults(lines: ResultLine[], results: Readonly<Record<string, stri
 /**
  * Types each case of the long results into the calculator, opened where `place` says, and at each
  * width sees every result whole on one line in a column of one width (at the body's size, or
- * where `atBodySize` is false, never below the smallest size), and nothing of the form cut or
- * overlapping. The engine's viewport is given each width, and its own width again at the end.
+ * where `atBodySize` is false, never below the smallest size), and nothing of the form, nor of
+ * the shell's bar, cut or overlapping. The engine's viewport is given each width, and its own width again at the end.
  */
-export async function readLongResults(engine: Engine, place: Place, widths: readonly number[], atBodySize: boolean): Promise<void> {
+export async function readLongResults(engine: Engine, place: Place, widths: readonly number[], atBodySize: boolean, shot?: string): Promise<void> {
   const width = () => inPlace(engine, place, (doc) => doc.defaultView!.innerWidth);
   try {
     for (const long of LONG_RESULTS) {
@@ -72,8 +83,14 @@ export async function readLongResults(engine: Engine, place: Place, widths: read
         const faults = async () => [
           ...resultFaults(await inPlace(engine, place, resultLines, names), long.results, atBodySize),
           ...(await inScreen(engine, formFaults, null, place)),
+          ...(place === 'in the shell' ? (await run(engine, shellRoom, null)).brokenWords.map((word) => `the bar's title broken at ${word}`) : []),
         ];
         await until(`${long.name} at ${shown} px ${place}: every result whole, nothing cut`, faults, (wrong) => wrong.length === 0);
+        // The longest texts at the narrowest width, from the first of them on.
+        if (shot && long === LONGEST && shown === widths[0]) {
+          await inPlace(engine, place, (doc, name: string) => doc.querySelector(`[name="${name}"]`)!.scrollIntoView({ block: 'start' }), names[0]!);
+          await screenshot(engine, shot);
+        }
       }
       await engine.resize(engine.viewport.width);
       await tapOn(engine, 'button[type="reset"]', tapIn(place));

@@ -7,7 +7,7 @@ import { PHONE_WIDTHS } from '../../support/long-results.ts';
 import { OFFLINE } from '../../support/version-two.ts';
 import { inScreen, inView, run, type Engine, type LargerText, type PersonSettings, type Place } from '../driver.ts';
 import { openCalculator, openShell, probed, serveApp, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
-import { openCalculatorAt, readLongResults } from './mulch.ts';
+import { openCalculatorAt, readLongResults, screenshot } from './mulch.ts';
 
 type Setting = { reducedMotion: true } | { largerText: LargerText };
 
@@ -42,7 +42,7 @@ async function withSetting(w: Walk, t: TestContext, setting: Setting, steps: (en
 }
 
 /** Each way of larger text the engine offers, by its name in the report; a way it lacks is named and skipped. */
-function eachLargerText(w: Walk, title: (way: string, place: Place) => string, steps: (engine: Engine, place: Place) => Promise<void>, places: readonly Place[] = ['in the shell']): void {
+function eachLargerText(w: Walk, title: (way: string, place: Place) => string, steps: (engine: Engine, place: Place, way: LargerText) => Promise<void>, places: readonly Place[] = ['in the shell']): void {
   for (const way of ['font', 'zoom'] as const) {
     for (const place of places) {
       it(title(way === 'font' ? 'a 32 px default font' : 'text at 200 %', place), async (t) => {
@@ -53,7 +53,7 @@ function eachLargerText(w: Walk, title: (way: string, place: Place) => string, s
           return;
         }
         t.diagnostic(`${w.name}: larger text as ${named}`);
-        await withSetting(w, t, { largerText: way }, (engine) => steps(engine, place));
+        await withSetting(w, t, { largerText: way }, (engine) => steps(engine, place, way));
       });
     }
   }
@@ -106,9 +106,9 @@ export function settingsWalk(w: Walk): void {
   eachLargerText(
     w,
     (way, place) => `${place}, with ${way}, every long result reads whole on one line at every phone width, never below ${SMALLEST_TEXT_PX} px, and nothing of the form is cut`,
-    async (engine, place) => {
+    async (engine, place, way) => {
       await openCalculatorAt(engine, w.origin, place);
-      await readLongResults(engine, place, PHONE_WIDTHS, false);
+      await readLongResults(engine, place, PHONE_WIDTHS, false, `calculator-long-${way}-${place === 'alone' ? 'alone' : 'shell'}`);
     },
     ['alone', 'in the shell'],
   );
@@ -116,7 +116,7 @@ export function settingsWalk(w: Walk): void {
   eachLargerText(
     w,
     (way) => `with ${way} on a 320 × 568 screen the bar and "works offline" leave two thirds of the height to every screen, the bar's title stays whole, and the notice leaves by itself`,
-    async (engine) => {
+    async (engine, _, way) => {
       // The notice comes once the worker has stored the app, on the first visit to a server of its own.
       const own = await serveApp({ hideNavigation: false }, true);
       const noticeText = () => run(engine, () => document.querySelector('.update-notice-text')!.textContent);
@@ -135,6 +135,7 @@ export function settingsWalk(w: Walk): void {
             await holdNotice();
           }
           rooms[screen] = await run(engine, shellRoom, null);
+          await screenshot(engine, `320x568-${way}-${path.slice(1, -'.html'.length)}`);
         }
         assert.equal(await noticeText(), OFFLINE, 'the notice stayed while it was measured');
         for (const [screen, room] of Object.entries(rooms)) {
