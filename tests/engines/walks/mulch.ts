@@ -88,7 +88,11 @@ export async function readLongResults(engine: Engine, place: Place, widths: read
         await until(`${long.name} at ${shown} px ${place}: every result whole, nothing cut`, faults, (wrong) => wrong.length === 0);
         // The longest texts at the narrowest width, from the first of them on.
         if (shot && long === LONGEST && shown === widths[0]) {
-          await inPlace(engine, place, (doc, name: string) => doc.querySelector(`[name="${name}"]`)!.scrollIntoView({ block: 'start' }), names[0]!);
+          await inPlace(engine, place, (doc, name: string) => {
+            doc.querySelector(`[name="${name}"]`)!.scrollIntoView({ block: 'start' });
+            // Painted as it now stands before the shot.
+            return new Promise((painted) => doc.defaultView!.requestAnimationFrame(() => doc.defaultView!.requestAnimationFrame(painted)));
+          }, names[0]!);
           await screenshot(engine, shot);
         }
       }
