@@ -22,6 +22,19 @@ test.afterEach(async () => {
 
 const openInstalled = (page: Page) => openAt(page, hosted.app);
 
+/** With the calculator shown, its last control focused at the screen's foot: the update notice comes and leaves it in view. */
+async function focusedFootStaysInView(page: Page): Promise<void> {
+  const reset = view(page).locator('button[type="reset"]').last();
+  await reset.evaluate((el: HTMLElement) => {
+    el.focus();
+    el.scrollIntoView({ block: 'end' });
+  });
+  await announceUpdate(page, hosted.files);
+  const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
+  expect(control.y + control.height).toBeLessThanOrEqual(shown.y + 1);
+  expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
+}
+
 const SCREENS: { name: string; open: (page: Page) => Promise<FrameLocator>; foot: string }[] = [
   { name: 'home', open: async (page) => view(page), foot: 'h2.title' },
   {
@@ -103,15 +116,7 @@ test('a focused control at the foot of the screen stays in view when a notice ta
   await page.getByRole('button', { name: 'Dismiss' }).tap();
   await view(page).locator('#dd1 .plus').tap();
   await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
-  const reset = view(page).locator('button[type="reset"]').last();
-  await reset.evaluate((el: HTMLElement) => {
-    el.focus();
-    el.scrollIntoView({ block: 'end' });
-  });
-  await announceUpdate(page, hosted.files);
-  const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
-  expect(control.y + control.height).toBeLessThanOrEqual(shown.y + 1);
-  expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
+  await focusedFootStaysInView(page);
 });
 
 test.describe("a person's settings", () => {
@@ -209,15 +214,7 @@ test.describe('large text on a small phone, 320 × 568', () => {
       await page.clock.runFor(10_000);
       await expect(page.getByRole('status')).toHaveText('');
       await page.getByRole('button', { name: 'Coverage Calculator' }).tap();
-      const reset = view(page).locator('button[type="reset"]').last();
-      await reset.evaluate((el: HTMLElement) => {
-        el.focus();
-        el.scrollIntoView({ block: 'end' });
-      });
-      await announceUpdate(page, hosted.files);
-      const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
-      expect(control.y + control.height).toBeLessThanOrEqual(shown.y + 1);
-      expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
+      await focusedFootStaysInView(page);
     });
   }
 });
