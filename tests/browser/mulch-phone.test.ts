@@ -1,7 +1,9 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { BAR_BUTTONS, pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 import { LONG_RESULTS } from '../support/long-results.ts';
 import { PHONE_WIDTHS, WIDER_WIDTHS } from '../support/widths.ts';
-import { expect, openCalculator, openShell, test } from './fixtures.ts';
+import { expect, openCalculator, openShell, test, view } from './fixtures.ts';
+import { LARGER_TEXT } from './larger-text.ts';
 
 const RECT = 'Square Or Rectangular Shaped Areas';
 const ROUND = 'Round Or Oblong Shaped Areas';
@@ -157,4 +159,47 @@ test('a long result shows whole, in a read-only field, at every page view width 
   await view.locator('[name="cfr"]').tap();
   await page.keyboard.type('1');
   await expect(view.locator('[name="cfr"]')).toHaveValue(longResults.cfr!);
+});
+
+test.describe('each screen opened on its own, as a bookmark or a shared address opens it', () => {
+  /** How a document is laid out on the phone: its layout width, its scale, its widest content and its text size. */
+  const reading = () => ({
+    width: document.documentElement.clientWidth,
+    scale: visualViewport!.scale,
+    contentWidth: document.documentElement.scrollWidth,
+    text: getComputedStyle(document.body).fontSize,
+  });
+  const settings: [string, ((page: Page) => Promise<unknown>) | undefined][] = [['the default text', undefined], ...Object.entries(LARGER_TEXT)];
+  const shown = (page: Page, screen: string) =>
+    expect.poll(() => page.evaluate(() => {
+      const doc = document.querySelector<HTMLIFrameElement>('.page-view')!.contentDocument!;
+      return `${doc.location.pathname} ${doc.readyState}`;
+    })).toBe(`/${pageFile(screen)} complete`);
+
+  for (const screen of SCREEN_NAMES) {
+    for (const [setting, apply] of settings) {
+      test(`${pageFile(screen)} with ${setting} reads as in the shell: at the phone's width and scale, its text the same size, nothing wider than the window, from 320 to 768 px`, async ({ page }) => {
+        await apply?.(page);
+        const button = BAR_BUTTONS.find((bar) => bar.page === screen);
+        for (const width of [320, 375, 414, 768]) {
+          await page.setViewportSize({ width, height: 800 });
+          await openShell(page);
+          // Home too is reached by a step of the page view's own: Playwright may miss the first
+          // document of a frame that the page itself holds, and leave a setting unapplied there.
+          await page.getByRole('button', { name: (button ?? BAR_BUTTONS[0]!).label }).tap();
+          if (!button) {
+            await shown(page, BAR_BUTTONS[0]!.page);
+            await page.getByRole('button', { name: 'Back' }).tap();
+          }
+          await shown(page, screen);
+          const framed = await view(page).locator('html').evaluate(reading);
+          await page.goto(`/${pageFile(screen)}`);
+          await page.waitForLoadState('load');
+          const alone = await page.evaluate(reading);
+          expect(alone, `alone at ${width} px`).toMatchObject({ width, scale: 1, text: framed.text });
+          expect(alone.contentWidth, `alone at ${width} px`).toBeLessThanOrEqual(width);
+        }
+      });
+    }
+  }
 });

@@ -1,23 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
+import { formFaults } from '../support/in-page/form-fit.ts';
 import { LONG_RESULTS, resultLines } from '../support/long-results.ts';
 import { RECT_RESULTS, ROUND_RESULTS } from '../support/mulch-tables.ts';
 import { expect, openCalculator as reachCalculator, openShell, test } from './fixtures.ts';
-
-/** A person's larger text: the browser's default font size, or every text at twice its size. */
-const LARGER_TEXT = {
-  'a 32 px default font': async (page: Page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 13 } });
-  },
-  // What a reader's own style sheet or a text zoom does to a page whose sizes all hang on the root's.
-  '200 % text': async (page: Page) => {
-    await page.addInitScript(() => {
-      const twice = () => document.documentElement.style.setProperty('font-size', '200%');
-      if (document.documentElement) twice();
-      else new MutationObserver((_, watch) => document.documentElement && (twice(), watch.disconnect())).observe(document, { childList: true });
-    });
-  },
-};
+import { LARGER_TEXT } from './larger-text.ts';
 
 /** The calculator's frame in the shell, or the calculator page itself. */
 async function openCalculator(page: Page, place: 'alone' | 'in the shell'): Promise<Frame> {
@@ -30,59 +16,8 @@ async function openCalculator(page: Page, place: 'alone' | 'in the shell'): Prom
   return page.frames().find((frame) => frame.url().endsWith('/Mulch.html'))!;
 }
 
-/**
- * What a reader sees cut or overlapping: texts and controls whose boxes cross one another or the
- * page's edge, controls whose own text overflows them, and a page wider than its view.
- */
-const faults = () => {
-  const width = document.documentElement.clientWidth;
-  const name = (el: Element) => el.getAttribute('name') ?? el.textContent!.trim();
-  const texts = [...document.querySelectorAll('label, .unit, .cells span:not(.list):not(.per):not(.second), .dollars, h2, .results')];
-  const controls = [...document.querySelectorAll('input, select, button')];
-  const boxes = [
-    ...texts.map((el) => {
-      // A text's own extent, which may run out of its element.
-      const range = document.createRange();
-      range.selectNodeContents(el.classList.contains('dollars') ? el.firstChild! : el);
-      return { who: name(el), rects: [...range.getClientRects()] };
-    }),
-    ...controls.map((el) => ({ who: name(el), rects: [el.getBoundingClientRect()] })),
-  ];
-  const found: string[] = [];
-  if (document.documentElement.scrollWidth > width) found.push(`page ${document.documentElement.scrollWidth} px wide in ${width}`);
-  for (const { who, rects } of boxes) for (const r of rects) if (r.left < -0.5 || r.right > width + 0.5) found.push(`${who} beyond the edge`);
-  for (const el of controls as HTMLElement[]) if (el.scrollWidth > el.clientWidth + 1 && el.tagName !== 'SELECT') found.push(`${name(el)} cut`);
-  for (let i = 0; i < boxes.length; i++)
-    for (let j = i + 1; j < boxes.length; j++)
-      for (const a of boxes[i]!.rects)
-        for (const b of boxes[j]!.rects) {
-          const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-          const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-          if (x > 1 && y > 1) found.push(`${boxes[i]!.who} over ${boxes[j]!.who}`);
-        }
-  return found;
-};
-
-/** Lists whose chosen option does not fit between the list's padding. */
-const cutLists = () =>
-  [...document.querySelectorAll('select')].flatMap((list) => {
-    const style = getComputedStyle(list);
-    const probe = document.createElement('span');
-    for (const property of ['fontFamily', 'fontSize', 'fontWeight', 'letterSpacing'] as const) probe.style[property] = style[property];
-    probe.style.position = 'absolute';
-    probe.style.whiteSpace = 'pre';
-    probe.textContent = list.selectedOptions[0]!.text;
-    document.body.append(probe);
-    const text = probe.getBoundingClientRect().width;
-    probe.remove();
-    const room = list.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    return text <= room + 0.5 ? [] : [`${list.name} ${list.selectedOptions[0]!.text}`];
-  });
-
 for (const place of ['alone', 'in the shell'] as const) {
   test.describe(place, () => {
-    // Alone, a narrow window: a phone lays out a page that names no width at 980 px.
-    if (place === 'alone') test.use({ isMobile: false });
     for (const [setting, apply] of Object.entries(LARGER_TEXT)) {
       for (const width of [320, 414]) {
         test(`with ${setting} at ${width} px nothing is cut, overlaps or scrolls sideways, long results and long options included`, async ({ page }) => {
@@ -90,7 +25,7 @@ for (const place of ['alone', 'in the shell'] as const) {
           await apply(page);
           const frame = await openCalculator(page, place);
           await expect.poll(() => frame.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
-          expect(await frame.evaluate(faults), 'at the defaults').toEqual([]);
+          expect(await frame.evaluate(formFaults, null), 'at the defaults').toEqual([]);
           for (const long of [LONG_RESULTS[0]!, LONG_RESULTS.find((l) => l.name.startsWith('the longest'))!, LONG_RESULTS.find((l) => l.section === 'round')!]) {
             for (const [name, text] of long.inputs) await frame.locator(`[name="${name}"]`).fill(text);
             await frame.locator(`[data-calculate="${long.section}"]`).click();
@@ -99,8 +34,7 @@ for (const place of ['alone', 'in the shell'] as const) {
           for (const name of ['rwidth', 'rlength', 'rcscc', 'diameter', 'csc', 'cscc']) await frame.locator(`[name="${name}"]`).fill('1234567.89');
           await frame.locator('[name="rcsc"]').fill('12345.67');
           for (const list of ['rscunit', 'scunit']) await frame.locator(`[name="${list}"]`).selectOption({ label: 'Square Inches' });
-          expect(await frame.evaluate(faults), 'with long results').toEqual([]);
-          expect(await frame.evaluate(cutLists)).toEqual([]);
+          expect(await frame.evaluate(formFaults, null), 'with long results').toEqual([]);
           const lines = await frame.locator('body').evaluate(resultLines, [...RECT_RESULTS, ...ROUND_RESULTS]);
           for (const line of lines) expect(line, line.name).toMatchObject({ whole: true, oneLine: true, onScreen: true });
         });

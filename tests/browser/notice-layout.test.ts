@@ -1,7 +1,9 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
+import { shellRoom } from '../support/in-page/shell-room.ts';
 import { OFFLINE } from '../support/notice-texts.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openShell, test } from './fixtures.ts';
+import { LARGER_TEXT } from './larger-text.ts';
 import { announceUpdate, countLayoutShifts, openInstalled as openAt } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -19,6 +21,19 @@ test.afterEach(async () => {
 });
 
 const openInstalled = (page: Page) => openAt(page, hosted.app);
+
+/** With the calculator shown, its last control focused at the screen's foot: the update notice comes and leaves it in view. */
+async function focusedFootStaysInView(page: Page): Promise<void> {
+  const reset = view(page).locator('button[type="reset"]').last();
+  await reset.evaluate((el: HTMLElement) => {
+    el.focus();
+    el.scrollIntoView({ block: 'end' });
+  });
+  await announceUpdate(page, hosted.files);
+  const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
+  expect(control.y + control.height).toBeLessThanOrEqual(shown.y + 1);
+  expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
+}
 
 const SCREENS: { name: string; open: (page: Page) => Promise<FrameLocator>; foot: string }[] = [
   { name: 'home', open: async (page) => view(page), foot: 'h2.title' },
@@ -101,15 +116,7 @@ test('a focused control at the foot of the screen stays in view when a notice ta
   await page.getByRole('button', { name: 'Dismiss' }).tap();
   await view(page).locator('#dd1 .plus').tap();
   await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
-  const reset = view(page).locator('button[type="reset"]').last();
-  await reset.evaluate((el: HTMLElement) => {
-    el.focus();
-    el.scrollIntoView({ block: 'end' });
-  });
-  await announceUpdate(page, hosted.files);
-  const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
-  expect(control.y + control.height).toBeLessThanOrEqual(shown.y + 1);
-  expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
+  await focusedFootStaysInView(page);
 });
 
 test.describe("a person's settings", () => {
@@ -142,7 +149,7 @@ test.describe("a person's settings", () => {
     }
   });
 
-  test('at a 32 px default font size the notice grows with the text and cuts none of it', async ({ page, context }) => {
+  test('at a 32 px default font size the notice grows with the text, less on a screen this short, and cuts none of it', async ({ page, context }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
     await openInstalled(page);
@@ -156,6 +163,58 @@ test.describe("a person's settings", () => {
         sideways: document.documentElement.scrollWidth > innerWidth,
       };
     });
-    expect(fit).toEqual({ fontSize: 30, cut: [], sideways: false });
+    expect(fit).toMatchObject({ cut: [], sideways: false });
+    expect(fit.fontSize).toBeGreaterThan(15);
   });
+});
+
+test.describe('large text on a small phone, 320 × 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  // Reached by the bar's buttons, so that a notice never stands in the way; home first.
+  const BAR_SCREENS = [undefined, 'Coverage Calculator', 'Lawn Care Tips'] as const;
+
+  for (const [setting, apply] of Object.entries(LARGER_TEXT)) {
+    test(`with ${setting} the bar and either notice leave two thirds of the height to every screen, and the bar's title stays whole`, async ({ page }) => {
+      test.slow();
+      // Timers held, so that "works offline" stays while it is measured.
+      await page.clock.install();
+      await apply(page);
+      await openInstalled(page);
+      for (const notice of ['works offline', 'update'] as const) {
+        if (notice === 'update') await announceUpdate(page, hosted.files);
+        for (const screen of BAR_SCREENS) {
+          if (screen) await page.getByRole('button', { name: screen }).tap();
+          const room = await page.evaluate(shellRoom, null);
+          const where = `${screen ?? 'Home'}, ${notice} notice`;
+          expect(room.notice, where).toBeGreaterThan(0);
+          expect(room.view, `${where}: ${JSON.stringify(room)}`).toBeGreaterThanOrEqual((room.height * 2) / 3);
+          expect(room, where).toMatchObject({ width: 320, pageWidth: 320, brokenWords: [], cut: [] });
+          expect(room.smallestControl, where).toBeGreaterThanOrEqual(44);
+        }
+      }
+    });
+
+    test(`with ${setting} the bar's title stays whole beside or under its buttons at every height, and the shell no wider than the window`, async ({ page }) => {
+      await apply(page);
+      await openShell(page);
+      for (const screen of BAR_SCREENS.slice(1)) {
+        await page.getByRole('button', { name: screen }).tap();
+        for (const height of [480, 568, 640, 740, 860]) {
+          await page.setViewportSize({ width: 320, height });
+          await expect.poll(() => page.evaluate(shellRoom, null), { message: `${screen} at 320 × ${height}` }).toMatchObject({ width: 320, pageWidth: 320, brokenWords: [] });
+        }
+      }
+    });
+
+    test(`with ${setting} "works offline" still leaves by itself, and a notice leaves a focused control at the screen's foot in view`, async ({ page }) => {
+      test.slow();
+      await page.clock.install();
+      await apply(page);
+      await openInstalled(page);
+      await page.clock.runFor(10_000);
+      await expect(page.getByRole('status')).toHaveText('');
+      await page.getByRole('button', { name: 'Coverage Calculator' }).tap();
+      await focusedFootStaysInView(page);
+    });
+  }
 });

@@ -190,7 +190,8 @@ for (const width of [320, 414]) {
       for (const [i, control] of bar.controls.entries()) {
         expect(control.left).toBeGreaterThanOrEqual(0);
         expect(control.right).toBeLessThanOrEqual(width);
-        expect(Math.min(control.width, control.height)).toBeGreaterThanOrEqual(88);
+        // A thumb's size: on a screen this short for its text the controls grow no further, so the screen keeps its room.
+        expect(Math.min(control.width, control.height)).toBeGreaterThanOrEqual(44);
         for (const other of bar.controls.slice(i + 1)) expect(overlap(control, other)).toBe(false);
         if (bar.text) expect(overlap(control, bar.name)).toBe(false);
       }

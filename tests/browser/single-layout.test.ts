@@ -62,6 +62,33 @@ test.describe('cards side by side', () => {
   }
 });
 
+test.describe('cards at a tablet\'s width', () => {
+  for (const width of [768, 1024]) {
+    test(`at ${width} px every card button reads on one line, at least 62 % of its card and within it`, async ({ page }) => {
+      await open(page, width);
+      const buttons = await page.locator('.about-grid').evaluateAll((all) =>
+        all.map((card) => {
+          const button = card.querySelector('.button')!;
+          const range = document.createRange();
+          range.selectNodeContents(button.querySelector('span')!);
+          const style = getComputedStyle(card);
+          const inner = card.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return {
+            label: button.textContent,
+            lines: new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size,
+            share: Math.round((button.getBoundingClientRect().width / inner) * 100) / 100,
+          };
+        }),
+      );
+      for (const { label, lines, share } of buttons) {
+        expect(lines, label!).toBe(1);
+        expect(share, label!).toBeGreaterThanOrEqual(0.62);
+        expect(share, label!).toBeLessThanOrEqual(1);
+      }
+    });
+  }
+});
+
 test.describe('the social icons', () => {
   test('each shows its own third of the sprite at 32 px, whatever the sprite\'s own pixel size', async ({ page }) => {
     // A sprite three times as dense as the icons, each third its own colour.

@@ -1,12 +1,13 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../tools/chromium-path.ts';
 import { pinch, systemBack } from '../support/gestures.ts';
+import { textAtTwice } from '../support/in-page/larger-text.ts';
 import type { Launch } from './driver.ts';
 
 const VIEWPORT = { width: 412, height: 860 };
 
 /** Chromium, the engine of Android's page views, through Playwright with touch. */
-export const launchChromium: Launch = async ({ reducedMotion = false, largerText = false } = {}) => {
+export const launchChromium: Launch = async ({ reducedMotion = false, largerText } = {}) => {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -22,12 +23,15 @@ export const launchChromium: Launch = async ({ reducedMotion = false, largerText
   // Playwright's goBack waits for a top-level load that a step back inside the page view never makes.
   const cdp = await context.newCDPSession(page);
   // The default font size of the browser's settings; it holds for the page's frames too.
-  if (largerText) await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  if (largerText === 'font') await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  // Init scripts run in every frame, the page view's screens included; sent as source, with the
+  // stand-in for the name helper that the TypeScript loader writes into it.
+  if (largerText === 'zoom') await page.addInitScript({ content: `(() => { const __name = (f) => f; (${textAtTwice})(); })()` });
   return {
     name: 'Chromium',
     limits: {},
     viewport: VIEWPORT,
-    largerText: 'a default font size of 32 px',
+    largerText: { font: 'a default font size of 32 px', zoom: "every page's text at 200 %, from its root's font size" },
     goto: async (url) => {
       // Outside addresses a screen opened stay open in tabs of their own; left running, they slow every later step.
       for (const other of context.pages()) if (other !== page) await other.close();
@@ -39,6 +43,7 @@ export const launchChromium: Launch = async ({ reducedMotion = false, largerText
     type: (text) => page.keyboard.type(text),
     back: () => systemBack(cdp),
     reload: async () => void (await page.reload()),
+    resize: (width, height = VIEWPORT.height) => page.setViewportSize({ width, height }),
     screenshot: async (path) => void (await page.screenshot({ path })),
     close: () => browser.close(),
   };

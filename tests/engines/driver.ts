@@ -11,8 +11,8 @@ export interface Engine {
   readonly limits: Readonly<Partial<Record<Limit, string>>>;
   /** The viewport the engine runs at, in CSS px. */
   readonly viewport: { width: number; height: number };
-  /** How this engine was given larger text, for the report. */
-  readonly largerText: string;
+  /** The ways of larger text this engine offers, each as the report names it. */
+  readonly largerText: Readonly<Partial<Record<LargerText, string>>>;
   /** Loads an address in the one top-level page, as typing it would. */
   goto(url: string): Promise<void>;
   /** The value of a script expression in the top-level document, awaited if a promise; JSON values only. */
@@ -27,19 +27,24 @@ export interface Engine {
   back(): Promise<void>;
   /** Reloads the top-level page. */
   reload(): Promise<void>;
+  /** Gives the viewport another size in CSS px, as a phone of that size would; its own height unless one is given. */
+  resize(width: number, height?: number): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
 }
 
-export type Limit = 'navigationApi' | 'touch' | 'width' | 'pinch' | 'reducedMotion' | 'largerText' | 'tapAfterCancelledLink';
+export type Limit = 'navigationApi' | 'touch' | 'pinch' | 'reducedMotion' | 'largerText' | 'tapAfterCancelledLink';
+
+/** Text twice its usual size: a 32 px default font, or every text at 200 % (a text zoom). */
+export type LargerText = 'font' | 'zoom';
 
 /** A person's own settings, set in the browser before it opens any page. */
 export interface PersonSettings {
   /** Asks pages for reduced motion, as the phone's setting does. */
   reducedMotion?: boolean;
-  /** Text twice its usual size: a 32 px default font, or the engine's text zoom at 200 %. */
-  largerText?: boolean;
+  /** Larger text, in one of the ways the engine offers (`Engine.largerText`). */
+  largerText?: LargerText;
 }
 
 /** Opens the engine with a fresh profile, and with the person's settings given. */
@@ -53,19 +58,25 @@ export function run<A extends unknown[], T>(engine: Engine, fn: (...args: A) => 
   return engine.evaluate(call(fn.toString(), JSON.stringify(args))) as Promise<Awaited<T>>;
 }
 
-/** Runs a self-contained function with the page view's current document as its first argument. */
-export function inView<A extends unknown[], T>(engine: Engine, fn: (doc: Document, ...args: A) => T, ...args: A): Promise<Awaited<T>> {
-  const doc = "document.querySelector('.page-view').contentDocument";
-  return engine.evaluate(call(fn.toString(), `[${doc}, ...${JSON.stringify(args)}]`)) as Promise<Awaited<T>>;
+/** A screen opened on its own, as a bookmark or a shared address opens it, or shown in the shell's page view. */
+export type Place = 'alone' | 'in the shell';
+
+const SCREEN_DOCUMENT: Record<Place, string> = { alone: 'document', 'in the shell': "document.querySelector('.page-view').contentDocument" };
+
+/** Runs a self-contained function with the screen's current document as its first argument, wherever it is shown. */
+export function inPlace<A extends unknown[], T>(engine: Engine, place: Place, fn: (doc: Document, ...args: A) => T, ...args: A): Promise<Awaited<T>> {
+  return engine.evaluate(call(fn.toString(), `[${SCREEN_DOCUMENT[place]}, ...${JSON.stringify(args)}]`)) as Promise<Awaited<T>>;
 }
+
+/** Runs a self-contained function with the page view's current document as its first argument. */
+export const inView = <A extends unknown[], T>(engine: Engine, fn: (doc: Document, ...args: A) => T, ...args: A) => inPlace(engine, 'in the shell', fn, ...args);
 
 /**
  * Runs one of the shared checks of tests/support/in-page/in-page.ts in the page view's screen: it takes
  * its argument first and the screen's document second.
  */
-export function inScreen<A, T>(engine: Engine, fn: (arg: A, doc: Document) => T, arg: A): Promise<Awaited<T>> {
-  const doc = "document.querySelector('.page-view').contentDocument";
-  return engine.evaluate(call(fn.toString(), `[${JSON.stringify(arg)}, ${doc}]`)) as Promise<Awaited<T>>;
+export function inScreen<A, T>(engine: Engine, fn: (arg: A, doc: Document) => T, arg: A, place: Place = 'in the shell'): Promise<Awaited<T>> {
+  return engine.evaluate(call(fn.toString(), `[${JSON.stringify(arg)}, ${SCREEN_DOCUMENT[place]}]`)) as Promise<Awaited<T>>;
 }
 
 // The name helper stands in for the one a TypeScript loader may write into a function's source.

@@ -6,17 +6,19 @@ import type { Launch } from './driver.ts';
 const VIEWPORT = { width: 412, height: 860 };
 
 /** Gecko through puppeteer-core over WebDriver BiDi, which needs no separate driver. */
-export const launchGecko: Launch = async ({ reducedMotion = false, largerText = false } = {}) => {
+export const launchGecko: Launch = async ({ reducedMotion = false, largerText } = {}) => {
   if (!existsSync(FIREFOX)) throw new Error(`No Firefox at ${FIREFOX}`);
   const prefs: Record<string, number> = {};
   if (reducedMotion) prefs['ui.prefersReducedMotion'] = 1;
+  if (largerText === 'font') prefs['font.size.variable.x-western'] = 32;
   // The text scale of the system's settings, applied as text zoom (2) rather than full zoom.
-  if (largerText) Object.assign(prefs, { 'ui.textScaleFactor': 200, 'browser.display.os-zoom-behavior': 2 });
+  if (largerText === 'zoom') Object.assign(prefs, { 'ui.textScaleFactor': 200, 'browser.display.os-zoom-behavior': 2 });
   const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true, extraPrefsFirefox: prefs });
   // The first tab of a headless window is never brought to the front, so its fields get no focus events.
   const page = await browser.newPage();
   await page.bringToFront();
-  await page.setViewport({ ...VIEWPORT, hasTouch: true, isMobile: true });
+  const resize = (width: number, height = VIEWPORT.height) => page.setViewport({ width, height, hasTouch: true, isMobile: true });
+  await resize(VIEWPORT.width);
   return {
     name: 'Gecko',
     limits: {
@@ -25,7 +27,7 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText = 
         'once a page in a frame has cancelled a link\'s default on a touch (the side panel\'s Menu, a "#" entry the shell keeps from adding a step), Firefox sends every later touch on the top page as pointer and touch events with no click, headless or not; a page of two files with one cancelled link in a frame does the same: the walk checks Back\'s state there, not a tap on it',
     },
     viewport: VIEWPORT,
-    largerText: 'text zoom at 200 %',
+    largerText: { font: 'a default font size of 32 px', zoom: 'text zoom at 200 %' },
     goto: async (url) => {
       // An outside address a screen opened came up in a tab of its own, in front: headless Firefox
       // then gives the walk's tab no focus events and slows its animations, so the tab comes back first.
@@ -40,6 +42,7 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText = 
     // the top page's history.back() walks the same joint history.
     back: async () => void (await page.evaluate('history.back()')),
     reload: async () => void (await page.reload()),
+    resize,
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
     close: () => browser.close(),
   };

@@ -10,7 +10,8 @@ import { inView, run, type Engine, type Launch } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
 
 const DIST = join(import.meta.dirname, '../../dist');
-const SHOTS = join(import.meta.dirname, '../../test-results/engines');
+/** Where each engine's screenshots land, in a folder named for it. */
+export const SHOTS = join(import.meta.dirname, '../../test-results/engines');
 
 export interface AppSettings extends ProbeSettings {
   /** Holds the server's answer to a path until the promise settles, to stand for a slow network. */

@@ -7,8 +7,11 @@ import { MINIBROWSER, WEBKIT_DRIVER } from '../support/engine-paths.ts';
 import { freePort } from '../support/free-port.ts';
 import type { Launch, PersonSettings } from './driver.ts';
 
-// WebKitGTK's window will not shrink below this.
-const VIEWPORT = { width: 447, height: 860 };
+const VIEWPORT = { width: 412, height: 860 };
+
+// MiniBrowser's toolbar (its buttons and address field) holds the window at 447 px or wider; a
+// toolbar of its own style lets it shrink to a phone's width. The page inside keeps its own look.
+const NARROW_TOOLBAR = 'button, entry { min-width: 0; margin: 0; padding: 0; border-width: 0; } entry { font-size: 1px; }\n';
 
 /** A display of its own for the browser window, unless one is given. */
 async function display(): Promise<{ name: string; server?: ChildProcess }> {
@@ -36,11 +39,12 @@ async function listening(url: string): Promise<void> {
  * animations), which GTK reads from its settings file where no settings daemon runs; the default
  * font size from the browser's settings, which MiniBrowser takes from a file of its own.
  */
-function settingsFiles({ reducedMotion = false, largerText = false }: PersonSettings): { config: string; args: string[] } {
+function settingsFiles({ reducedMotion = false, largerText }: PersonSettings): { config: string; args: string[] } {
   const config = mkdtempSync(join(tmpdir(), 'turfolio-webkit-'));
   mkdirSync(join(config, 'gtk-3.0'));
   writeFileSync(join(config, 'gtk-3.0/settings.ini'), `[Settings]\ngtk-enable-animations=${reducedMotion ? 0 : 1}\n`);
-  if (!largerText) return { config, args: [] };
+  writeFileSync(join(config, 'gtk-3.0/gtk.css'), NARROW_TOOLBAR);
+  if (largerText !== 'font') return { config, args: [] };
   writeFileSync(join(config, 'minibrowser.ini'), '[websettings]\ndefault-font-size=32\n');
   return { config, args: ['-C', join(config, 'minibrowser.ini')] };
 }
@@ -68,7 +72,7 @@ export const launchWebKit: Launch = async (person = {}) => {
       .set('browserName', 'MiniBrowser')
       .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] });
     driver = await new Builder().withCapabilities(capabilities).usingServer(url).build();
-    await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
+    await driver.manage().window().setRect(VIEWPORT);
   } catch (error) {
     stop();
     throw error;
@@ -81,10 +85,10 @@ export const launchWebKit: Launch = async (person = {}) => {
       navigationApi: 'WebKitGTK has no Navigation API: Back always takes the path without it',
       touch: 'WebKitWebDriver delivers even a touch pointer as mouse events: taps here are mouse clicks',
       pinch: 'with no touch there is no two-finger pinch: the walk checks the shell\'s fixed-scale setting instead',
-      width: `the window will not shrink below ${VIEWPORT.width} px, so the walk runs wider than a phone and the home screen's cards stand three across`,
+      largerText: "MiniBrowser zooms only from its own window's key shortcuts, which WebDriver's keys never reach (they go to the page): larger text here is the default font size alone",
     },
     viewport: VIEWPORT,
-    largerText: 'a default font size of 32 px',
+    largerText: { font: 'a default font size of 32 px' },
     goto: (address) => driver.get(address),
     evaluate: (expression) => driver.executeScript(`return ${expression}`),
     tap: (x, y) => driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).press().release().perform(),
@@ -93,6 +97,11 @@ export const launchWebKit: Launch = async (person = {}) => {
     // the top page's history.back() walks the same joint history.
     back: async () => void (await driver.executeScript('history.back()')),
     reload: () => driver.navigate().refresh(),
+    resize: async (width, height) => {
+      // The window's height holds the toolbar's too.
+      const toolbar = height === undefined ? 0 : Number(await driver.executeScript('return outerHeight - innerHeight'));
+      await driver.manage().window().setRect({ width, height: height === undefined ? VIEWPORT.height : height + toolbar });
+    },
     screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), 'base64'),
     close: async () => {
       await driver.quit().catch(() => undefined);

@@ -68,6 +68,10 @@ export interface ResultLine {
   oneLine: boolean;
   /** The field's text is at the body's size. */
   bodySize: boolean;
+  /** The field's text size in CSS px. */
+  size: number;
+  /** How much of the field's inner width its text takes, from 0 to 1. */
+  fill: number;
   readOnly: boolean;
   /** The field lies within the page's width. */
   onScreen: boolean;
@@ -77,9 +81,10 @@ export interface ResultLine {
 
 // The little of a page that the check reads, written out so that this file needs no DOM types.
 interface Box { left: number; right: number; width: number }
-interface Field { value: string; readOnly: boolean; scrollWidth: number; clientWidth: number; scrollHeight: number; clientHeight: number; getBoundingClientRect(): Box }
-interface Style { fontSize: string; lineHeight: string; paddingTop: string; paddingBottom: string }
-interface Page { body: object; documentElement: { clientWidth: number }; defaultView: { getComputedStyle(element: object): Style }; querySelector(selector: string): Field }
+interface Probe { textContent: string; style: Record<string, string>; getBoundingClientRect(): Box; remove(): void }
+interface Field { value: string; readOnly: boolean; scrollWidth: number; clientWidth: number; scrollHeight: number; clientHeight: number; parentElement: { append(probe: Probe): void }; getBoundingClientRect(): Box }
+interface Style { fontSize: string; lineHeight: string; paddingTop: string; paddingBottom: string; paddingLeft: string; paddingRight: string; fontVariantNumeric: string }
+interface Page { body: object; documentElement: { clientWidth: number }; defaultView: { getComputedStyle(element: object): Style }; querySelector(selector: string): Field; createElement(tag: string): Probe }
 
 /**
  * How each named result field shows its text in a document, given the document or any element of
@@ -94,12 +99,23 @@ export function resultLines(page: unknown, names: readonly string[]): ResultLine
     const box = field.getBoundingClientRect();
     const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
     const inner = field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    // The text's own width, measured beside the field at the field's size, set relative to the
+    // parent's as the field's is: a size copied in px would be enlarged once more by a text zoom.
+    const probe = doc.createElement('span');
+    Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre', fontVariantNumeric: style.fontVariantNumeric });
+    field.parentElement.append(probe);
+    probe.style.fontSize = `${parseFloat(style.fontSize) / parseFloat(doc.defaultView.getComputedStyle(probe).fontSize)}em`;
+    probe.textContent = field.value;
+    const textWidth = probe.getBoundingClientRect().width;
+    probe.remove();
     return {
       name,
       text: field.value,
       whole: field.scrollWidth <= field.clientWidth,
       oneLine: field.scrollHeight <= field.clientHeight && inner < 2 * line,
       bodySize: style.fontSize === bodySize,
+      size: parseFloat(style.fontSize),
+      fill: Math.round((textWidth / (field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight))) * 100) / 100,
       readOnly: field.readOnly,
       onScreen: box.left >= 0 && box.right <= doc.documentElement.clientWidth,
       width: Math.round(box.width * 10) / 10,
