@@ -44,7 +44,8 @@ const CARD_WIDTHS = [400, 600, 700, 800, 1000, 1200];
 export const CARD_SHOWN: readonly { upTo?: number; width: string }[] = [
   { upTo: 414, width: 'calc(100vw - 40px)' },
   { upTo: 480, width: 'calc(33.3vw - 9px)' },
-  { width: 'calc(33.3vw - 29px)' },
+  { upTo: 568, width: 'calc(33.3vw - 29px)' },
+  { width: 'calc(33.3vw - 21px)' },
 ];
 
 /** The article's pictures are drawn this many px wide, offered at 1x, 2x and 3x. */
