@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Builder, Capabilities, Origin, type WebDriver } from 'selenium-webdriver';
 import { MINIBROWSER, WEBKIT_DRIVER } from '../support/engine-paths.ts';
 import { freePort } from '../support/free-port.ts';
+import { webDriverProxy } from '../support/outside.ts';
 import type { Launch, PersonSettings } from './driver.ts';
 
 // WebKitGTK's window will not shrink below this.
@@ -66,7 +67,8 @@ export const launchWebKit: Launch = async (person = {}) => {
     await listening(url);
     const capabilities = new Capabilities()
       .set('browserName', 'MiniBrowser')
-      .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] });
+      .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] })
+      .set('proxy', await webDriverProxy());
     driver = await new Builder().withCapabilities(capabilities).usingServer(url).build();
     await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height });
   } catch (error) {
