@@ -9,6 +9,11 @@ process.env.TEST_PORT ||= String(freePort());
 process.env.OUTSIDE_PORT ||= String(freePort());
 const port = Number(process.env.TEST_PORT);
 
+// Playwright sets FORCE_COLOR for its workers and its web server, and honours NO_COLOR in its own
+// reports; a NO_COLOR passed on beside it makes every Node process they start warn that it is ignored.
+const noColor = !!process.env.NO_COLOR;
+delete process.env.NO_COLOR;
+
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.test.ts',
@@ -42,5 +47,6 @@ export default defineConfig({
     port,
     reuseExistingServer: false,
     stdout: 'ignore',
+    env: noColor ? { FORCE_COLOR: '0' } : {},
   },
 });

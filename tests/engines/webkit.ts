@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,23 +6,11 @@ import { Builder, Capabilities, Origin, type WebDriver } from 'selenium-webdrive
 import { MINIBROWSER, WEBKIT_DRIVER } from '../support/engine-paths.ts';
 import { freePort } from '../support/free-port.ts';
 import { webDriverProxy } from '../support/outside.ts';
+import { display } from '../support/xvfb.ts';
 import type { Launch, PersonSettings } from './driver.ts';
 
 // WebKitGTK's window will not shrink below this.
 const VIEWPORT = { width: 447, height: 860 };
-
-/** A display of its own for the browser window, unless one is given. */
-async function display(): Promise<{ name: string; server?: ChildProcess }> {
-  if (process.env.DISPLAY) return { name: process.env.DISPLAY };
-  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  const name = await new Promise<string>((resolve, reject) => {
-    server.once('error', reject);
-    server.stdio[3]!.once('data', (data: Buffer) => resolve(`:${data.toString().trim()}`));
-  });
-  return { name, server };
-}
 
 async function listening(url: string): Promise<void> {
   for (let tries = 0; tries < 200; tries++) {
@@ -58,7 +46,7 @@ export const launchWebKit: Launch = async (person = {}) => {
   });
   const stop = () => {
     server.kill();
-    screen.server?.kill();
+    screen.kill();
     rmSync(own.config, { recursive: true, force: true });
   };
   const url = `http://127.0.0.1:${port}`;
@@ -99,6 +87,7 @@ export const launchWebKit: Launch = async (person = {}) => {
     close: async () => {
       await driver.quit().catch(() => undefined);
       stop();
+      await screen.stop();
     },
   };
 };

@@ -1,0 +1,82 @@
+// Runs a command with a temp folder of its own, removed when it ends, passed, failed or stopped:
+// `node tools/own-temp.ts vite build`. Whatever honours TMPDIR writes there (the TypeScript
+// loader's and the test runner's caches, Node's compile cache, browser profiles, the servers'
+// folders), so the machine's temp folder keeps nothing of a run. Run inside a command that has
+// one already, the command just runs in it. A process the command leaves running is ended, named,
+// and fails the run. Plain Node, so that it needs nothing installed to start.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { constants, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const MARK = 'TURFOLIO_TEMP';
+const [command, ...args] = process.argv.slice(2);
+if (!command) {
+  console.error('Usage: node tools/own-temp.ts COMMAND [ARGUMENT…]');
+  process.exit(2);
+}
+
+const inherited = process.env[MARK];
+const folder = inherited && process.env.TMPDIR === inherited ? inherited : mkdtempSync(join(tmpdir(), 'turfolio-'));
+const own = folder !== inherited;
+const env = { ...process.env, TMPDIR: folder, TMP: folder, TEMP: folder, [MARK]: folder };
+
+/** The processes still running with this folder as theirs, but this one. */
+function leftRunning(): { pid: number; name: string }[] {
+  let pids: string[];
+  try {
+    pids = readdirSync('/proc').filter((entry) => /^\d+$/.test(entry) && Number(entry) !== process.pid);
+  } catch {
+    return [];
+  }
+  return pids.flatMap((pid) => {
+    try {
+      if (!readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0').includes(`${MARK}=${folder}`)) return [];
+      return [{ pid: Number(pid), name: readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0').join(' ').trim().slice(0, 120) }];
+    } catch {
+      return [];
+    }
+  });
+}
+
+const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
+
+/** Waits a little for processes on their way out, then ends the rest; returns those it had to end. */
+async function endLeftRunning(): Promise<{ pid: number; name: string }[]> {
+  for (let tries = 0; tries < 30 && leftRunning().length; tries++) await pause(100);
+  const left = leftRunning();
+  for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
+    for (const { pid } of leftRunning()) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // Gone already.
+      }
+    }
+    for (let tries = 0; tries < 20 && leftRunning().length; tries++) await pause(100);
+  }
+  return left;
+}
+
+const child = spawn(command, args, { stdio: 'inherit', env });
+// A terminal's Ctrl-C reaches the command as well; a stop sent to this process alone is passed on.
+const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+for (const signal of signals) process.on(signal, () => child.kill(signal));
+
+const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((resolve) => {
+  child.once('error', (error) => {
+    console.error(`${command}: ${error.message}`);
+    resolve([127, null]);
+  });
+  child.once('exit', (code, signal) => resolve([code, signal]));
+});
+let status = code ?? 128 + (signal ? constants.signals[signal] : 0);
+if (own) {
+  const left = await endLeftRunning();
+  if (left.length) {
+    console.error(`Left running by ${[command, ...args].join(' ')}, now ended:\n${left.map(({ pid, name }) => `  ${pid} ${name}`).join('\n')}`);
+    if (status === 0) status = 1;
+  }
+  rmSync(folder, { recursive: true, force: true });
+}
+process.exit(status);
