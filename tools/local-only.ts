@@ -13,10 +13,11 @@ export function isLocal(address: string): boolean {
 
 /**
  * Arguments for every Chromium they drive: its own services that call home stay off, and every
- * name but the local ones fails inside the browser, before any lookup, whatever asks for it (a
- * page, a tab opened with no opener that no test route sees, or a service still on, such as the
- * form-field predictions). A `--disable-features` list of ours is left out on purpose: it would
- * replace the driver's own.
+ * name but the local ones fails inside the browser before any lookup, whoever asks (a page, a tab
+ * opened with no opener that no test route sees, a service still on such as the form-field
+ * predictions). The tests also give it their outside proxy (tests/support/outside.ts), so that a
+ * failed page is no failed lookup, which the browser's error page would look into with one of its
+ * own. A `--disable-features` list of ours is left out on purpose: it would replace the driver's.
  */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

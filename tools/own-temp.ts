@@ -5,7 +5,7 @@
 // one already, the command just runs in it. A process the command leaves running is ended, named,
 // and fails the run. Plain Node, so that it needs nothing installed to start.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,6 +19,9 @@ if (!command) {
 const inherited = process.env[MARK];
 const folder = inherited && process.env.TMPDIR === inherited ? inherited : mkdtempSync(join(tmpdir(), 'turfolio-'));
 const own = folder !== inherited;
+// Passable as the machine's temp folder is, though not listable: a server that serves as a user of
+// its own (Debian's Apache, as www-data) must reach the files a test gives it here.
+if (own) chmodSync(folder, 0o711);
 const env = { ...process.env, TMPDIR: folder, TMP: folder, TEMP: folder, [MARK]: folder };
 
 /** The processes still running with this folder as theirs, but this one. */
