@@ -44,40 +44,56 @@ function leftRunning(): { pid: number; name: string }[] {
 
 const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
-/** Waits a little for processes on their way out, then ends the rest; returns those it had to end. */
-async function endLeftRunning(): Promise<{ pid: number; name: string }[]> {
-  for (let tries = 0; tries < 30 && leftRunning().length; tries++) await pause(100);
-  const left = leftRunning();
-  for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
-    for (const { pid } of leftRunning()) {
-      try {
-        process.kill(pid, signal);
-      } catch {
-        // Gone already.
-      }
+const signal = (pids: number[], name: NodeJS.Signals) => {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, name);
+    } catch {
+      // Gone already.
     }
-    for (let tries = 0; tries < 20 && leftRunning().length; tries++) await pause(100);
   }
-  return left;
+};
+
+/** Waits up to `ms` for the processes left running to end by themselves; returns those still there. */
+async function settle(ms: number): Promise<{ pid: number; name: string }[]> {
+  for (let waited = 0; waited < ms && leftRunning().length; waited += 100) await pause(100);
+  return leftRunning();
+}
+
+/**
+ * Waits a little for processes on their way out, then asks the rest to end, again for whatever
+ * an ended one leaves behind, and kills what will not go; returns every process it had to end.
+ */
+async function endLeftRunning(): Promise<Map<number, string>> {
+  const ended = new Map<number, string>();
+  let left = await settle(3000);
+  for (let round = 0; round < 3 && left.length; round++) {
+    for (const { pid, name } of left) ended.set(pid, name);
+    signal(left.map(({ pid }) => pid), 'SIGTERM');
+    left = await settle(2000);
+  }
+  signal(left.map(({ pid }) => pid), 'SIGKILL');
+  for (const { pid, name } of left) ended.set(pid, name);
+  return ended;
 }
 
 const child = spawn(command, args, { stdio: 'inherit', env });
 // A terminal's Ctrl-C reaches the command as well; a stop sent to this process alone is passed on.
 const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
-for (const signal of signals) process.on(signal, () => child.kill(signal));
+for (const name of signals) process.on(name, () => child.kill(name));
 
-const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((resolve) => {
+const [code, stopSignal] = await new Promise<[number | null, NodeJS.Signals | null]>((resolve) => {
   child.once('error', (error) => {
     console.error(`${command}: ${error.message}`);
     resolve([127, null]);
   });
   child.once('exit', (code, signal) => resolve([code, signal]));
 });
-let status = code ?? 128 + (signal ? constants.signals[signal] : 0);
+let status = code ?? 128 + (stopSignal ? constants.signals[stopSignal] : 0);
 if (own) {
   const left = await endLeftRunning();
-  if (left.length) {
-    console.error(`Left running by ${[command, ...args].join(' ')}, now ended:\n${left.map(({ pid, name }) => `  ${pid} ${name}`).join('\n')}`);
+  if (left.size) {
+    console.error(`Left running by ${[command, ...args].join(' ')}, now ended:\n${[...left].map(([pid, name]) => `  ${pid} ${name}`).join('\n')}`);
     if (status === 0) status = 1;
   }
   rmSync(folder, { recursive: true, force: true });
