@@ -35,8 +35,8 @@ export type ExpectErrors = (pattern: RegExp, times?: number) => void;
 export const test = base.extend<{ failures: string[]; expectErrors: ExpectErrors; watch: { failures: string[]; expected: Expected[] } }>({
   watch: [
     async ({ context, page }, use) => {
-      // Outside requests are refused at once, as the browser's own resolver rules refuse every name
-      // outside (tools/local-only.ts): load events stay prompt, and no test waits on the network.
+      // Outside requests are refused at once, as the outside proxy refuses whatever no route sees
+      // (tests/support/outside.ts): load events stay prompt, and no test waits on the network.
       await context.route((url) => !isLocal(url.href), (route) => route.abort('internetdisconnected'));
       const watch = { failures: [] as string[], expected: [] as Expected[] };
       page.on('pageerror', (error) => watch.failures.push(`uncaught: ${error.message}`));
