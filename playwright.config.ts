@@ -1,10 +1,18 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './tools/chromium-path.ts';
+import { CHROMIUM_ARGS } from './tools/local-only.ts';
 import { freePort } from './tests/support/free-port.ts';
+import { chromiumProxy } from './tests/support/outside.ts';
 
 // Chosen once in the runner; its workers load this file again and inherit the choice.
 process.env.TEST_PORT ||= String(freePort());
+process.env.OUTSIDE_PORT ||= String(freePort());
 const port = Number(process.env.TEST_PORT);
+
+// Playwright sets FORCE_COLOR for its workers and its web server, and honours NO_COLOR in its own
+// reports; a NO_COLOR passed on beside it makes every Node process they start warn that it is ignored.
+const noColor = !!process.env.NO_COLOR;
+delete process.env.NO_COLOR;
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -12,6 +20,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
+  // Every outside address the browsers ask for, refused at once (tests/support/outside.ts).
+  globalSetup: './tests/support/outside-setup.ts',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}`,
@@ -20,7 +30,8 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
+      proxy: chromiumProxy(Number(process.env.OUTSIDE_PORT)),
     },
   },
   projects: [
@@ -32,8 +43,10 @@ export default defineConfig({
     // Never an old build: dist/ is built again first when a source is newer.
     command: `npx tsx tests/support/fresh-build.ts && npx vite preview --port ${port} --strictPort --bypass-lock`,
     timeout: 120_000,
-    url: `http://localhost:${port}/Mulch.html`,
+    // Waited for by its port, on loopback's addresses: a check of its address would look "localhost" up each time.
+    port,
     reuseExistingServer: false,
     stdout: 'ignore',
+    env: noColor ? { FORCE_COLOR: '0' } : {},
   },
 });

@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { preview } from 'vite';
 import { chromiumPath } from '../tools/chromium-path.ts';
+import { CHROMIUM_ARGS } from '../tools/local-only.ts';
 import { SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE } from '../app/screens.ts';
 import { WORKED_EXAMPLE } from '../calculator/index.ts';
 
@@ -13,7 +14,7 @@ const [width, height] = SCREENSHOT_SIZE.split('x').map(Number);
 
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
 const origin = server.resolvedUrls?.local[0] ?? '';
-const browser = await chromium.launch({ executablePath: chromiumPath() || undefined });
+const browser = await chromium.launch({ executablePath: chromiumPath() || undefined, args: CHROMIUM_ARGS });
 try {
   mkdirSync(out, { recursive: true });
   const context = await browser.newContext({ viewport: { width: width!, height: height! }, isMobile: true, hasTouch: true, serviceWorkers: 'block', bypassCSP: true });

@@ -1,9 +1,8 @@
 import { test as base, expect, type ConsoleMessage, type FrameLocator, type Page } from '@playwright/test';
 import { FRAME_FILES } from '../../app/article.ts';
+import { isLocal } from '../../tools/local-only.ts';
 import { pinch as pinchGesture, systemBack as systemBackGesture } from '../support/gestures.ts';
 import { CALCULATOR_LIST, CALCULATORS, shellOpened } from '../support/in-page/in-page.ts';
-
-const isLocal = (url: string) => /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?\//.test(url);
 
 const frameOnlyFile = new RegExp(`/(${FRAME_FILES.map((name) => name.replace('.', '\\.').replace('*', '[^/]*')).join('|')})$`);
 
@@ -36,7 +35,8 @@ export type ExpectErrors = (pattern: RegExp, times?: number) => void;
 export const test = base.extend<{ failures: string[]; expectErrors: ExpectErrors; watch: { failures: string[]; expected: Expected[] } }>({
   watch: [
     async ({ context, page }, use) => {
-      // This machine has no network; refusing outside requests at once keeps load events prompt.
+      // Outside requests are refused at once, as the outside proxy refuses whatever no route sees
+      // (tests/support/outside.ts): load events stay prompt, and no test waits on the network.
       await context.route((url) => !isLocal(url.href), (route) => route.abort('internetdisconnected'));
       const watch = { failures: [] as string[], expected: [] as Expected[] };
       page.on('pageerror', (error) => watch.failures.push(`uncaught: ${error.message}`));

@@ -1,17 +1,16 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../tools/chromium-path.ts';
+import { CHROMIUM_ARGS } from '../../tools/local-only.ts';
 import { pinch, systemBack } from '../support/gestures.ts';
 import { textAtTwice } from '../support/in-page/larger-text.ts';
+import { chromiumProxy, outside } from '../support/outside.ts';
 import type { Launch } from './driver.ts';
 
 const VIEWPORT = { width: 412, height: 860 };
 
 /** Chromium, the engine of Android's page views, through Playwright with touch. */
 export const launchChromium: Launch = async ({ reducedMotion = false, largerText } = {}) => {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, proxy: chromiumProxy((await outside()).port) });
   const context = await browser.newContext({
     viewport: VIEWPORT,
     hasTouch: true,

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import { FIREFOX } from '../support/engine-paths.ts';
+import { firefoxOffline } from '../support/outside.ts';
 import type { Launch } from './driver.ts';
 
 const VIEWPORT = { width: 412, height: 860 };
@@ -13,7 +14,7 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
   if (largerText === 'font') prefs['font.size.variable.x-western'] = 32;
   // The text scale of the system's settings, applied as text zoom (2) rather than full zoom.
   if (largerText === 'zoom') Object.assign(prefs, { 'ui.textScaleFactor': 200, 'browser.display.os-zoom-behavior': 2 });
-  const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true, extraPrefsFirefox: prefs });
+  const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true, ...(await firefoxOffline(prefs)) });
   // The first tab of a headless window is never brought to the front, so its fields get no focus events.
   const page = await browser.newPage();
   await page.bringToFront();

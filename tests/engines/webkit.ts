@@ -1,10 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, Capabilities, Origin, type WebDriver } from 'selenium-webdriver';
 import { MINIBROWSER, WEBKIT_DRIVER } from '../support/engine-paths.ts';
 import { freePort } from '../support/free-port.ts';
+import { webDriverProxy } from '../support/outside.ts';
+import { display } from '../support/xvfb.ts';
 import type { Launch, PersonSettings } from './driver.ts';
 
 const VIEWPORT = { width: 412, height: 860 };
@@ -12,19 +14,6 @@ const VIEWPORT = { width: 412, height: 860 };
 // MiniBrowser's toolbar (its buttons and address field) holds the window at 447 px or wider; a
 // toolbar of its own style lets it shrink to a phone's width. The page inside keeps its own look.
 const NARROW_TOOLBAR = 'button, entry { min-width: 0; margin: 0; padding: 0; border-width: 0; } entry { font-size: 1px; }\n';
-
-/** A display of its own for the browser window, unless one is given. */
-async function display(): Promise<{ name: string; server?: ChildProcess }> {
-  if (process.env.DISPLAY) return { name: process.env.DISPLAY };
-  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  const name = await new Promise<string>((resolve, reject) => {
-    server.once('error', reject);
-    server.stdio[3]!.once('data', (data: Buffer) => resolve(`:${data.toString().trim()}`));
-  });
-  return { name, server };
-}
 
 async function listening(url: string): Promise<void> {
   for (let tries = 0; tries < 200; tries++) {
@@ -61,7 +50,7 @@ export const launchWebKit: Launch = async (person = {}) => {
   });
   const stop = () => {
     server.kill();
-    screen.server?.kill();
+    screen.kill();
     rmSync(own.config, { recursive: true, force: true });
   };
   const url = `http://127.0.0.1:${port}`;
@@ -70,7 +59,8 @@ export const launchWebKit: Launch = async (person = {}) => {
     await listening(url);
     const capabilities = new Capabilities()
       .set('browserName', 'MiniBrowser')
-      .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] });
+      .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] })
+      .set('proxy', await webDriverProxy());
     driver = await new Builder().withCapabilities(capabilities).usingServer(url).build();
     await driver.manage().window().setRect(VIEWPORT);
   } catch (error) {
@@ -106,6 +96,7 @@ export const launchWebKit: Launch = async (person = {}) => {
     close: async () => {
       await driver.quit().catch(() => undefined);
       stop();
+      await screen.stop();
     },
   };
 };

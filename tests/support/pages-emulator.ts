@@ -30,7 +30,17 @@ export async function startPagesEmulator(root: string): Promise<RunningServer> {
     startup: 60_000,
     // It writes its working files where it runs.
     cwd: prefix,
-    env: { HOME: prefix, XDG_CONFIG_HOME: join(prefix, 'config'), WRANGLER_SEND_METRICS: 'false', CI: '1', NO_COLOR: '1' },
+    // Its temp files too, and nothing it would fetch: no banner with its update check, no request details from outside.
+    env: {
+      HOME: prefix,
+      XDG_CONFIG_HOME: join(prefix, 'config'),
+      TMPDIR: prefix,
+      WRANGLER_SEND_METRICS: 'false',
+      WRANGLER_HIDE_BANNER: 'true',
+      CLOUDFLARE_CF_FETCH_ENABLED: 'false',
+      CI: '1',
+      NO_COLOR: '1',
+    },
   });
   // It takes connections before its runtime answers them, and may drop the first ones.
   const deadline = Date.now() + 60_000;
