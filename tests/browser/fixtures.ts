@@ -76,6 +76,16 @@ async function openCalculator(page: Page, entry = CALCULATORS[0]!): Promise<Fram
   return view(page);
 }
 
+/**
+ * Turns or resizes the phone: the window takes the size, and once the page view's screen has the
+ * new width, two frames pass, in which a screen fits itself to it again.
+ */
+async function resize(page: Page, width: number, height = 800): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await expect.poll(() => view(page).locator('html').evaluate((html) => html.clientWidth)).toBe(width);
+  await view(page).locator('html').evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+}
+
 /** A two-finger pinch around (x, y) of the viewport; returns the page's scale after it. */
 async function pinch(page: Page, x: number, y: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -91,4 +101,4 @@ async function systemBack(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-export { expect, isLocal, openCalculator, openShell, pinch, systemBack, view };
+export { expect, isLocal, openCalculator, openShell, pinch, resize, systemBack, view };

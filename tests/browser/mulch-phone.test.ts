@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { BAR_BUTTONS, pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 import { LONG_RESULTS } from '../support/long-results.ts';
 import { PHONE_WIDTHS, WIDER_WIDTHS } from '../support/widths.ts';
-import { expect, openCalculator, openShell, test, view } from './fixtures.ts';
+import { expect, openCalculator, openShell, resize, test, view } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 
 const RECT = 'Square Or Rectangular Shaped Areas';
@@ -149,8 +149,7 @@ test('a long result shows whole, in a read-only field, at every page view width 
   const view = await openInShell(page);
   await fillLong(view);
   for (const width of [...PHONE_WIDTHS, 480, ...WIDER_WIDTHS]) {
-    await page.setViewportSize({ width, height: 800 });
-    await expect.poll(() => view.locator('body').evaluate(() => document.documentElement.clientWidth)).toBe(width);
+    await resize(page, width);
     for (const [name, text] of Object.entries(longResults)) {
       expect(await shownWhole(view.locator(`[name="${name}"]`)), `${name} at ${width} px`).toEqual({ text, fits: true, onScreen: true, readOnly: true });
     }

@@ -1,7 +1,7 @@
 import type { CDPSession, FrameLocator, Page } from '@playwright/test';
 import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type LongResults } from '../support/long-results.ts';
 import { RECT_RESULTS, ROUND_RESULTS } from '../support/mulch-tables.ts';
-import { expect, openCalculator, openShell, test } from './fixtures.ts';
+import { expect, openCalculator, openShell, resize, test } from './fixtures.ts';
 
 const RESULTS = [...RECT_RESULTS, ...ROUND_RESULTS];
 
@@ -21,11 +21,6 @@ async function enter(view: FrameLocator, { inputs, section }: LongResults) {
 
 const lines = (view: FrameLocator) => view.locator('body').evaluate(resultLines, RESULTS);
 
-async function resize(page: Page, view: FrameLocator, width: number, height = 800) {
-  await page.setViewportSize({ width, height });
-  await expect.poll(() => view.locator('body').evaluate(() => document.documentElement.clientWidth)).toBe(width);
-}
-
 for (const long of LONG_RESULTS) {
   test(`${long.name}: each result reads whole on one line at the body's size, in one column width, at every width from 320 px`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 800 });
@@ -33,7 +28,7 @@ for (const long of LONG_RESULTS) {
     await enter(view, long);
     await expect(view.locator(`[name="${Object.keys(long.results)[0]}"]`)).toHaveValue(Object.values(long.results)[0]!);
     for (const width of RESULT_WIDTHS) {
-      await resize(page, view, width);
+      await resize(page, width);
       const seen = await lines(view);
       for (const line of seen) {
         const expected = long.results[line.name];
@@ -57,7 +52,7 @@ test('at a 32 px default font the longest results still read whole on one line a
   await expect.poll(() => view.locator('body').evaluate((body) => getComputedStyle(body).fontSize)).toBe('32px');
   await enter(view, LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!);
   for (const [width, height] of [[320, 700], [700, 320], [320, 700], [414, 800], [800, 414]] as const) {
-    await resize(page, view, width, height);
+    await resize(page, width, height);
     const seen = await lines(view);
     for (const line of seen) expect(line, `${line.name} at ${width} × ${height}`).toMatchObject({ whole: true, oneLine: true, readOnly: true, onScreen: true });
     expect(new Set(seen.map((line) => line.width)).size, `one width at ${width} × ${height}`).toBe(1);
@@ -79,6 +74,6 @@ test('the text of a result that no row could hold at its size shrinks to one lin
   const [line] = await view.locator('body').evaluate(resultLines, ['rcmeseedr']);
   expect(line).toMatchObject({ text: '-999999999999999900000.00', whole: true, oneLine: true, bodySize: false });
   // Wide enough, the same text is at the body's size again.
-  await resize(page, view, 1024);
+  await resize(page, 1024);
   await expect.poll(async () => (await view.locator('body').evaluate(resultLines, ['rcmeseedr']))[0]!.bodySize).toBe(true);
 });
