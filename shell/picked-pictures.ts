@@ -1,24 +1,13 @@
 import type { ShownPicture } from '../worker/store-list.ts';
 
-/** The page view's screen once it has loaded (one of the app's; an outside page cannot be read). */
-function loadedScreen(frame: HTMLIFrameElement): Promise<{ doc: Document; view: Window }> {
-  return new Promise((resolve) => {
-    const ready = () => {
-      const [doc, view] = [frame.contentDocument, frame.contentWindow];
-      if (!doc || !view || doc.readyState !== 'complete' || doc.URL === 'about:blank') return false;
-      resolve({ doc, view });
-      return true;
-    };
-    if (ready()) return;
-    const onLoad = () => ready() && frame.removeEventListener('load', onLoad);
-    frame.addEventListener('load', onLoad);
-  });
-}
-
-/** The candidate the browser picks for a picture in `doc`, as that screen would show it; undefined for none. */
-function pick(doc: Document, view: Window, { src, srcset, sizes, type, media }: ShownPicture): Promise<string | undefined> {
+/**
+ * The candidate the browser picks for a picture in `doc`, as that screen would show it; undefined
+ * for none. `made` hears of each image made, so that it can be let go.
+ */
+function pick(doc: Document, view: Window, { src, srcset, sizes, type, media }: ShownPicture, made: (img: HTMLImageElement) => void): Promise<string | undefined> {
   if (media && !view.matchMedia(media).matches) return Promise.resolve(undefined);
   const img = doc.createElement('img');
+  made(img);
   const picked = new Promise<string | undefined>((resolve) => {
     img.addEventListener('load', () => resolve(img.currentSrc), { once: true });
     img.addEventListener('error', () => resolve(undefined), { once: true });
@@ -38,22 +27,33 @@ function pick(doc: Document, view: Window, { src, srcset, sizes, type, media }: 
   return picked;
 }
 
+// An image with a srcset picks again whenever the window changes, even detached. Its fallback
+// goes first: each step makes it pick again, from what is left.
+function letGo(img: HTMLImageElement): void {
+  img.removeAttribute('src');
+  img.parentElement?.replaceChildren();
+  for (const name of ['srcset', 'sizes']) img.removeAttribute(name);
+}
+
 /**
  * The pictures this phone shows on every screen, as the browser itself picks them: what the
- * screen in the page view has fetched, and for each picture of every screen, a detached image
- * made in that screen's document, so it sees the page view's width and density. Made again in
- * the next screen when the page view moves on meanwhile.
+ * screen in the page view has fetched, and for each picture of every screen, the candidate a
+ * detached image picks in the shell's own document, whose window is the page view's width (but
+ * for the insets it keeps clear beside a notch) at the same density. Not in the screen's document,
+ * which a tap may be replacing right then: a document on its way out may fetch nothing.
  */
 export async function pickedPictures(frame: HTMLIFrameElement, shown: readonly ShownPicture[]): Promise<string[]> {
-  for (;;) {
-    const { doc, view } = await loadedScreen(frame);
-    const left = new Promise<never>((_, reject) => view.addEventListener('pagehide', () => reject(new Error('left')), { once: true }));
-    const picks = Promise.all(shown.map((picture) => pick(doc, view, picture)));
+  const images: HTMLImageElement[] = [];
+  try {
+    const picks = await Promise.all(shown.map((picture) => pick(document, window, picture, (img) => images.push(img))));
+    let fetched: string[] = [];
     try {
-      const fetched = view.performance.getEntriesByType('resource').map((entry) => entry.name);
-      return [...fetched, ...(await Promise.race([picks, left])).filter((url) => url !== undefined)];
+      fetched = frame.contentWindow?.performance.getEntriesByType('resource').map((entry) => entry.name) ?? [];
     } catch {
-      // Left for another screen: pick there.
+      // An outside page in the page view: it tells nothing.
     }
+    return [...fetched, ...picks.filter((url) => url !== undefined)];
+  } finally {
+    images.forEach(letGo);
   }
 }
