@@ -1,7 +1,27 @@
 // The bench's figures as people read them: the table `npm run bench` prints, and bench/RESULTS.md,
 // both written from what it keeps in bench/results.json.
 
-export type FloorId = 'empty' | 'stylesheet' | 'picture';
+export type FloorId = 'empty' | 'stylesheet' | 'picture' | 'banner-and-cards';
+
+export interface Target {
+  floor: FloorId;
+  max: number;
+}
+
+/**
+ * The bench's targets, the one place they are set: each screen's first and largest paint as
+ * medians of its ratio to a floor page, then the next launch, the critical path and the score.
+ */
+export const SCREENS: { path: string; name: string; fcp: Target; lcp?: Target }[] = [
+  { path: '/', name: 'shell `/`', fcp: { floor: 'empty', max: 1.2 } },
+  // The load-time scroll waits for the banner and the eager cards, so they are home's floor.
+  { path: '/single.html', name: 'home `single.html`', fcp: { floor: 'empty', max: 1.2 }, lcp: { floor: 'banner-and-cards', max: 1.05 } },
+  { path: '/Mulch.html', name: 'calculator `Mulch.html`', fcp: { floor: 'empty', max: 1.2 } },
+  { path: '/care.html', name: 'article `care.html`', fcp: { floor: 'stylesheet', max: 1.05 }, lcp: { floor: 'picture', max: 1.2 } },
+];
+export const NEXT_LAUNCH_MAX = 1.2;
+export const CRITICAL_BUDGET = 14_600;
+export const SIMULATED_PERFORMANCE = 100;
 
 export interface Ratio {
   floor?: FloorId;
@@ -73,7 +93,7 @@ export function resultsPage(results: Results): string {
   return [
     '# Latest bench figures',
     '',
-    `Written by \`npm run bench\` from \`bench/results.json\` (every round's figures are there). Run of ${results.date.slice(0, 10)}: ${results.rounds} rounds, Lighthouse ${results.lighthouse}. The README's Speed section says what is measured and how to read it.`,
+    `Written by \`npm run bench\` from \`bench/results.json\` (every round's figures are there). Run of ${results.date.slice(0, 10)}: ${results.rounds} rounds, Lighthouse ${results.lighthouse}. [README.md](README.md) says what is measured and how to read it.`,
     '',
     resultsTable(results),
     '',

@@ -11,14 +11,23 @@ import sharp from 'sharp';
 import { chromiumPath } from '../tools/chromium-path.ts';
 import { serve } from '../tools/static-server.ts';
 import { loadLighthouse, type Flags, type Result } from './lighthouse.ts';
-import { missedTargets, resultsPage, resultsTable, type FloorId, type Results } from './report.ts';
+import {
+  CRITICAL_BUDGET,
+  missedTargets,
+  NEXT_LAUNCH_MAX,
+  resultsPage,
+  resultsTable,
+  SCREENS,
+  SIMULATED_PERFORMANCE,
+  type FloorId,
+  type Results,
+} from './report.ts';
 import { measureStore, storeMisses, storeTable, type StoreFigure } from './store.ts';
 
 const { lighthouse, version, launchChrome } = await loadLighthouse();
 
 // Five rounds or more for the figures that are reported; fewer only to try something out.
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
-const CRITICAL_BUDGET = 14_600;
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -44,25 +53,8 @@ const FLOORS: Record<FloorId, { path: string; name: string }> = {
   empty: { path: '/__floor/empty.html', name: 'empty page' },
   stylesheet: { path: '/__floor/stylesheet.html', name: 'empty page + stylesheet' },
   picture: { path: '/__floor/picture.html', name: 'empty page + picture' },
+  'banner-and-cards': { path: '/__floor/banner-and-cards.html', name: 'empty page + banner and cards' },
 };
-
-interface Target {
-  floor: FloorId;
-  max: number;
-}
-interface Screen {
-  path: string;
-  name: string;
-  fcp: Target;
-  lcp?: Target;
-}
-const SCREENS: Screen[] = [
-  { path: '/', name: 'shell `/`', fcp: { floor: 'empty', max: 1.2 } },
-  { path: '/single.html', name: 'home `single.html`', fcp: { floor: 'empty', max: 1.2 }, lcp: { floor: 'picture', max: 1.3 } },
-  { path: '/Mulch.html', name: 'calculator `Mulch.html`', fcp: { floor: 'empty', max: 1.2 } },
-  { path: '/care.html', name: 'article `care.html`', fcp: { floor: 'stylesheet', max: 1.15 }, lcp: { floor: 'picture', max: 1.2 } },
-];
-const NEXT_LAUNCH_MAX = 1.2;
 
 /** A 412×206 picture of about 17 KB, from the banner so that it is the same kind of picture. */
 async function floorPicture(): Promise<Buffer> {
@@ -75,7 +67,55 @@ async function floorPicture(): Promise<Buffer> {
   return best;
 }
 
-async function floorFiles(): Promise<Record<string, string | { type: string; body: string | Buffer }>> {
+interface HomePictures {
+  /** What home's preload hints fetched on the phone, with the size of the box that draws each. */
+  preloaded: { url: string; type: string; fetchPriority: string; width: number; height: number }[];
+  /** Its eager pictures, each as the phone picked it from its candidates. */
+  eager: { url: string; fetchPriority: string; decoding: string; width: number; height: number }[];
+}
+
+/** The pictures that home's load event waits for on Lighthouse's phone, as home hints and picks them. */
+async function homePictures(browser: Browser): Promise<HomePictures> {
+  const { server, origin } = await serve(dist);
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/single.html`, { waitUntil: 'load' });
+    const seen = await page.evaluate(() => ({
+      fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      hints: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+        .filter((link) => !link.media || matchMedia(link.media).matches)
+        .map((link) => ({
+          urls: (link.imageSrcset || link.href).split(',').map((candidate) => new URL(candidate.trim().split(/\s+/)[0] ?? '', document.baseURI).pathname),
+          type: link.type,
+          fetchPriority: link.fetchPriority,
+        })),
+      drawn: [...document.querySelectorAll('body *')].map((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return { background: getComputedStyle(element).backgroundImage, width: Math.round(width), height: Math.round(height) };
+      }),
+      eager: [...document.images]
+        .filter((image) => image.loading !== 'lazy')
+        .map((image) => ({ url: new URL(image.currentSrc).pathname, fetchPriority: image.fetchPriority, decoding: image.decoding, width: image.width, height: image.height })),
+    }));
+    return {
+      preloaded: seen.hints.flatMap(({ urls, ...hint }) =>
+        urls
+          .filter((url) => seen.fetched.includes(url))
+          .map((url) => {
+            const { width, height } = seen.drawn.find((element) => element.background.includes(url)) ?? { width: 0, height: 0 };
+            return { url, ...hint, width, height };
+          }),
+      ),
+      eager: seen.eager,
+    };
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
+
+async function floorFiles(home: HomePictures): Promise<Record<string, string | { type: string; body: string | Buffer }>> {
   const picture = await floorPicture();
   return {
     [FLOORS.empty.path]: `${head()}<body><p>Empty page</p></body></html>`,
@@ -85,6 +125,13 @@ async function floorFiles(): Promise<Record<string, string | { type: string; bod
       `${head('<link rel="preload" as="image" href="/__floor/picture.jpg" fetchpriority="high">')}` +
       '<body><p>Empty page</p><img src="/__floor/picture.jpg" width="412" height="206" alt=""></body></html>',
     '/__floor/picture.jpg': { type: 'image/jpeg', body: picture },
+    // The same files as home's, hinted and drawn as home does, with nothing else on the page.
+    [FLOORS['banner-and-cards'].path]:
+      head(home.preloaded.map((p) => `<link rel="preload" as="image" type="${p.type}" href="${p.url}" fetchpriority="${p.fetchPriority}">`).join('')) +
+      '<body><p>Empty page</p>' +
+      home.preloaded.map((p) => `<div style="width:${p.width}px;height:${p.height}px;background:url(${p.url}) 0 0/cover"></div>`).join('') +
+      home.eager.map((e) => `<img src="${e.url}" width="${e.width}" height="${e.height}" fetchpriority="${e.fetchPriority}" decoding="${e.decoding}" alt="">`).join('') +
+      '</body></html>',
   };
 }
 
@@ -228,8 +275,10 @@ async function nextLaunchPaint(browser: Browser, origin: string): Promise<number
 
 execSync('npx vite build', { stdio: 'ignore' });
 process.env.CHROME_PATH = chromiumPath();
-const { server, origin } = await serve(dist, { pages: await floorFiles() });
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH, args: ['--disable-gpu', '--disable-background-networking'] });
+const home = await homePictures(browser);
+process.stderr.write(`home's pictures on the phone: ${[...home.preloaded, ...home.eager].map((p) => p.url).join(', ')}\n`);
+const { server, origin } = await serve(dist, { pages: await floorFiles(home) });
 const ids = [...(Object.keys(FLOORS) as FloorId[]).map((id) => FLOORS[id].path), ...SCREENS.map((s) => s.path)];
 const rounds: Record<string, Paints>[] = [];
 const launches: { paint: number; empty: number }[] = [];
@@ -282,7 +331,7 @@ const screens = SCREENS.map((screen) => {
     criticalMet: b.critical <= CRITICAL_BUDGET,
     totalBytes: b.total,
     performance,
-    performanceMet: performance === 100,
+    performanceMet: performance === SIMULATED_PERFORMANCE,
     accessibility: scores[screen.path]?.accessibility,
     bestPractices: scores[screen.path]?.['best-practices'],
     seo: scores[screen.path]?.seo,

@@ -27,6 +27,14 @@ async function script(file: string): Promise<string> {
   return (await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' })).code;
 }
 
+/**
+ * Stylesheets ship without their comments: the article's hold back its first paint, and one that
+ * outgrows a network packet costs a whole packet's time more. Strings are kept as they are.
+ */
+export function uncommented(css: string): string {
+  return css.replace(/("(?:\\.|[^"\\])*"|'(?:\\.|[^'\\])*')|\/\*[\s\S]*?\*\/\n?/g, (_, string?: string) => string ?? '');
+}
+
 function page(mount: Mount, file: string): string {
   return fillSettings(readFileSync(file, 'utf8'), mount.settings ?? {}, relative(mount.dir, file));
 }
@@ -68,6 +76,8 @@ export function staticFiles(mounts: Mount[]): Plugin {
             this.emitFile({ type: 'asset', fileName: name.replace(/\.ts$/, '.js'), source: await script(file) });
           } else if (file.endsWith('.html')) {
             this.emitFile({ type: 'asset', fileName: name, source: page(mount, file) });
+          } else if (file.endsWith('.css')) {
+            this.emitFile({ type: 'asset', fileName: name, source: uncommented(readFileSync(file, 'utf8')) });
           } else {
             this.emitFile({ type: 'asset', fileName: name, source: readFileSync(file) });
           }
