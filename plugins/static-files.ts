@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { transformWithOxc, type Plugin } from 'vite';
+import { minify, transformWithOxc, type Plugin } from 'vite';
 import mime from 'mime';
 import type { Settings } from '../screens/settings.ts';
 import { fillSettings } from './page-settings.ts';
@@ -12,6 +12,11 @@ export interface Mount {
   skip?: (relativePath: string) => boolean;
   /** Settings written into the `{{name}}` tokens of the folder's HTML pages. */
   settings?: Settings;
+  /**
+   * Scripts of the folder written into the pages that load them instead of shipped: each would
+   * cost its page a request before the first paint. The page's policy allows them by their hash.
+   */
+  inline?: string[];
 }
 
 function* walk(dir: string): Generator<string> {
@@ -35,15 +40,44 @@ export function uncommented(css: string): string {
   return css.replace(/("(?:\\.|[^"\\])*"|'(?:\\.|[^'\\])*')|\/\*[\s\S]*?\*\/\n?/g, (_, string?: string) => string ?? '');
 }
 
+const SCRIPT_TAG = /<script\b[^>]*\ssrc="([^"]*)"[^>]*><\/script>/g;
+const unescaped = (value: string) => value.replace(/&amp;/g, '&');
+
+/** A page's `<script src>` tags that load one of the mounts' inline scripts, replaced by its code. */
+async function inlined(html: string, pagePath: string, mounts: Mount[]): Promise<string> {
+  const codes = new Map<string, string>();
+  for (const mount of mounts) {
+    for (const name of mount.inline ?? []) codes.set(mount.url + name.replace(/\.ts$/, '.js'), join(mount.dir, name));
+  }
+  const replacements = await Promise.all(
+    [...html.matchAll(SCRIPT_TAG)].map(async ([tag, src = '']) => {
+      const path = decodeURIComponent(new URL(unescaped(src), `http://page${pagePath}`).pathname).slice(1);
+      const file = codes.get(path);
+      if (!file) return undefined;
+      // Minified: it is read before the page's first paint, and its comments are for us.
+      const { code } = await minify(file.replace(/\.ts$/, '.js'), await script(file));
+      if (/<\/script|<!--/i.test(code)) throw new Error(`${file} cannot be written into a page: it holds "</script" or "<!--"`);
+      return [tag, `<script>${code}</script>`] as const;
+    }),
+  );
+  for (const replacement of replacements) if (replacement) html = html.replace(replacement[0], () => replacement[1]);
+  return html;
+}
+
 function page(mount: Mount, file: string): string {
   return fillSettings(readFileSync(file, 'utf8'), mount.settings ?? {}, relative(mount.dir, file));
 }
 
 /** Ships the mounted folders file by file, with their names unchanged, in the build and in dev. */
 export function staticFiles(mounts: Mount[]): Plugin {
-  const shipped = (mount: Mount, file: string) => !mount.skip?.(relative(mount.dir, file));
+  const shipped = (mount: Mount, file: string) => {
+    const name = relative(mount.dir, file);
+    return !mount.skip?.(name) && !mount.inline?.includes(name);
+  };
   return {
     name: 'turfolio:static-files',
+    // Before the page's policy is given the hashes of its inline scripts.
+    transformIndexHtml: (html, ctx) => inlined(html, ctx.path, mounts),
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname).slice(1);

@@ -12,7 +12,7 @@ interface Window {
 if (window.FIX === undefined) window.FIX = {};
 
 // The site asks for every article link to be reported before it opens. The handler is bound here
-// rather than inline because the page's Content-Security-Policy allows no inline script.
+// rather than in the links' attributes because the page's policy allows no inline handler.
 document.addEventListener('click', (event) => {
   const link = event.target instanceof Element ? event.target.closest('article a[href]') : null;
   if (!(link instanceof HTMLAnchorElement)) return;

@@ -58,10 +58,11 @@ test.describe('every page', () => {
       expect(directives.get('default-src')).toEqual(["'none'"]);
       // A page whose styles are all inlined allows exactly those: a file of our own could restyle it.
       if (!/<link\b[^>]*\brel="stylesheet"/.test(html)) expect(directives.get('style-src') ?? []).not.toContain("'self'");
-      // One inline script, the shell's, which sends it to its folder's slash, allowed by its hash and
-      // so alone; no other inline script and no inline event handler anywhere.
+      // Two inline scripts, each allowed by its hash and so alone: the shell's, which sends it to its
+      // folder's slash, and the article's head script, which would otherwise hold back its first
+      // paint. No other inline script and no inline event handler anywhere.
       const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, text]) => text!);
-      expect(inline, 'inline scripts').toHaveLength(file === pageFile(SHELL) ? 1 : 0);
+      expect(inline, 'inline scripts').toHaveLength([pageFile(SHELL), pageFile('care')].includes(file) ? 1 : 0);
       const scripts = directives.get('script-src') ?? [];
       expect(scripts).toContain("'self'");
       expect(scripts.filter((source) => /^'(sha|nonce)/.test(source))).toEqual(inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`));

@@ -50,11 +50,13 @@ test.describe('the dev server', () => {
     expect(await page.locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/images\/l-\d+\.webp$/);
   });
 
-  test('serves the article folder with its scripts compiled', async ({ request }) => {
-    const script = await request.get(`${origin}/${encodeURI(ARTICLE_FOLDER)}/fix.js`);
+  test('serves the article folder with its scripts compiled, its head script written into the page', async ({ page, request }) => {
+    await page.goto(`${origin}/care.html`);
+    expect(await page.evaluate(() => typeof (window as { FIX?: unknown }).FIX)).toBe('object');
+    const script = await request.get(`${origin}/${encodeURI(ARTICLE_FOLDER)}/link-tracking.js`);
     expect(script.status()).toBe(200);
     expect(script.headers()['content-type']).toContain('javascript');
-    expect(await script.text()).not.toMatch(/interface\s+\w+|:\s*PublisherFix/);
+    expect(await script.text()).not.toMatch(/\binterface\s+\w+|:\s*(HTMLAnchorElement|string)\b/);
     const frame = await request.get(`${origin}/${encodeURI(ARTICLE_FOLDER)}/share-panel.html`);
     expect(await frame.text()).not.toContain('{{');
   });

@@ -51,7 +51,8 @@ export const ROWS: Row[] = [
   { path: 'images/pic.jpg', type: /^image\/jpeg/, cache: SHORT },
   { path: 'favicon.ico', type: /^image\//, cache: SHORT },
   { path: `${ARTICLE}/site.css`, type: /^text\/css/, cache: SHORT, gzip: true },
-  { path: `${ARTICLE}/fix.js`, type: /javascript/, cache: SHORT, gzip: true },
+  // Too small for some servers to compress.
+  { path: `${ARTICLE}/link-tracking.js`, type: /javascript/, cache: SHORT },
 ];
 
 /** Every page again at its address without ".html", where the host answers it so: the same answers. */

@@ -137,12 +137,12 @@ test.describe('the one-pixel scroll', () => {
   }
 });
 
-test("the article asks for its other stylesheets and its first picture while its head script is still on the way", async ({ page }) => {
+test("the article asks for its other stylesheets and its first picture while its first stylesheet is still on the way", async ({ page }) => {
   const asked: string[] = [];
   let release!: () => void;
   const waiting = new Promise<void>((resolve) => (release = resolve));
   page.on('request', (request) => asked.push(decodeURIComponent(new URL(request.url()).pathname)));
-  await page.route((url) => url.pathname.endsWith('/fix.js'), async (route) => {
+  await page.route((url) => url.pathname.endsWith('/site.css'), async (route) => {
     await waiting;
     await route.continue();
   });
