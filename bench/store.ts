@@ -1,7 +1,7 @@
 // What the worker stores after one visit, beside what the phone needs to show every screen
 // scrolled through (the code and the one candidate of each picture it picks), at each density.
 import type { Browser } from '@playwright/test';
-import { OFFLINE } from '../tests/support/notice-texts.ts';
+import { OFFLINE } from '../app/notices.ts';
 import { bytesIn, neededFiles, phone, storedFiles } from '../tools/store-figures.ts';
 
 const WIDTH = 412;

@@ -13,8 +13,9 @@ export interface Mount {
   /** Settings written into the `{{name}}` tokens of the folder's HTML pages. */
   settings?: Settings;
   /**
-   * Scripts of the folder written into the pages that load them instead of shipped: each would
-   * cost its page a request before the first paint. The page's policy allows them by their hash.
+   * Scripts and stylesheets of the folder written into the pages that load them instead of
+   * shipped: each would cost its page a request before the first paint, and a script after a
+   * stylesheet holds the parser until that stylesheet is in. The page's policy allows them by hash.
    */
   inline?: string[];
 }
@@ -41,23 +42,34 @@ export function uncommented(css: string): string {
 }
 
 const SCRIPT_TAG = /<script\b[^>]*\ssrc="([^"]*)"[^>]*><\/script>/g;
+const STYLESHEET_TAG = /<link\b(?=[^>]*\srel="stylesheet")[^>]*\shref="([^"]*)"[^>]*>/g;
 const unescaped = (value: string) => value.replace(/&amp;/g, '&');
 
-/** A page's `<script src>` tags that load one of the mounts' inline scripts, replaced by its code. */
-async function inlined(html: string, pagePath: string, mounts: Mount[]): Promise<string> {
-  const codes = new Map<string, string>();
-  for (const mount of mounts) {
-    for (const name of mount.inline ?? []) codes.set(mount.url + name.replace(/\.ts$/, '.js'), join(mount.dir, name));
+/** A mounted file written into a page: a script minified, a stylesheet without its comments. */
+async function written(file: string): Promise<string> {
+  if (file.endsWith('.css')) {
+    const css = uncommented(readFileSync(file, 'utf8'));
+    // Its addresses would be read from the page's folder rather than its own.
+    if (/url\(|@import|<\/style/i.test(css)) throw new Error(`${file} cannot be written into a page: it holds an address or "</style"`);
+    return `<style>${css}</style>`;
   }
+  // Minified: it is read before the page's first paint, and its comments are for us.
+  const { code } = await minify(file.replace(/\.ts$/, '.js'), await script(file));
+  if (/<\/script|<!--/i.test(code)) throw new Error(`${file} cannot be written into a page: it holds "</script" or "<!--"`);
+  return `<script>${code}</script>`;
+}
+
+/** A page's tags that load one of the mounts' inline files, each replaced by the file itself. */
+async function inlined(html: string, pagePath: string, mounts: Mount[]): Promise<string> {
+  const files = new Map<string, string>();
+  for (const mount of mounts) {
+    for (const name of mount.inline ?? []) files.set(mount.url + name.replace(/\.ts$/, '.js'), join(mount.dir, name));
+  }
+  const tags = [...html.matchAll(SCRIPT_TAG), ...html.matchAll(STYLESHEET_TAG)];
   const replacements = await Promise.all(
-    [...html.matchAll(SCRIPT_TAG)].map(async ([tag, src = '']) => {
-      const path = decodeURIComponent(new URL(unescaped(src), `http://page${pagePath}`).pathname).slice(1);
-      const file = codes.get(path);
-      if (!file) return undefined;
-      // Minified: it is read before the page's first paint, and its comments are for us.
-      const { code } = await minify(file.replace(/\.ts$/, '.js'), await script(file));
-      if (/<\/script|<!--/i.test(code)) throw new Error(`${file} cannot be written into a page: it holds "</script" or "<!--"`);
-      return [tag, `<script>${code}</script>`] as const;
+    tags.map(async ([tag, address = '']) => {
+      const file = files.get(decodeURIComponent(new URL(unescaped(address), `http://page${pagePath}`).pathname).slice(1));
+      return file ? ([tag, await written(file)] as const) : undefined;
     }),
   );
   for (const replacement of replacements) if (replacement) html = html.replace(replacement[0], () => replacement[1]);

@@ -1,3 +1,4 @@
+import { OFFLINE, UPDATE } from '../app/notices.ts';
 import type { WorkerNotices } from './register-sw.ts';
 
 /** How long "works offline" stays: long enough to read, and to be announced first. */
@@ -56,12 +57,12 @@ export function setupUpdateNotice(notice: HTMLElement | null): WorkerNotices {
     updateReady(switchNow) {
       onUpdate = switchNow;
       updateShown = true;
-      show('A new version of Turfolio is ready.', true);
+      show(UPDATE, true);
     },
     offlineReady() {
       // A new version found meanwhile says more, and stays until the user answers it.
       if (updateShown) return;
-      show('Turfolio now works offline.', false);
+      show(OFFLINE, false);
       leaveLater();
     },
   };

@@ -4,7 +4,7 @@ import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { FRAME_FILES } from '../app/article.ts';
 import { pageFile, SCREEN_NAMES, SHELL } from '../app/screens.ts';
 import { pictureCandidates } from '../plugins/offline-worker.ts';
-import { cacheEntries, cacheNames, fetchedBy, iconsAndManifest, scrollThrough } from '../tests/support/in-page/offline-store.ts';
+import { cacheEntries, cacheNames, fetchedBy, iconsAndManifest, scrollThrough } from './in-page/offline-store.ts';
 import { isOwnStore } from '../worker/store-names.ts';
 
 /** A phone of `width` CSS px at a device pixel ratio of `dpr`. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import settings from '../../screens/care/settings.ts';
-import { expect, isLocal, pinch as pinchAt, test } from './fixtures.ts';
+import { expect, isLocal, pinch as pinchAt, scrollThroughPictures, test } from './fixtures.ts';
 
 /** The eight article links' addresses, in the order they stand in the text. */
 const targets = [
@@ -257,7 +257,7 @@ test.describe('pictures', () => {
       await open(page, width);
       const pictures = page.locator('article img');
       await expect(pictures).toHaveCount(4);
-      await pictures.evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).decode())));
+      await scrollThroughPictures(pictures);
       const column = (await page.locator('article').boundingBox())!;
       const expected = Math.min(350, column.width);
       if (width < 375) expect(column.width).toBeLessThan(350);

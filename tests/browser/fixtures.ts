@@ -1,4 +1,4 @@
-import { test as base, expect, type ConsoleMessage, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FRAME_FILES } from '../../app/article.ts';
 import { isLocal } from '../../tools/local-only.ts';
 import { pinch as pinchGesture, systemBack as systemBackGesture } from '../support/gestures.ts';
@@ -94,6 +94,14 @@ async function pinch(page: Page, x: number, y: number): Promise<number> {
   return page.evaluate(() => visualViewport!.scale);
 }
 
+/** Scrolls to each picture in turn, as a reader does (the lower ones load as they come near), until it shows. */
+async function scrollThroughPictures(images: Locator): Promise<void> {
+  for (const img of await images.all()) {
+    await img.scrollIntoViewIfNeeded();
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  }
+}
+
 /** The phone's back gesture: the browser's own back through the joint history. */
 async function systemBack(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -101,4 +109,4 @@ async function systemBack(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-export { expect, isLocal, openCalculator, openShell, pinch, resize, systemBack, view };
+export { expect, isLocal, openCalculator, openShell, pinch, resize, scrollThroughPictures, systemBack, view };

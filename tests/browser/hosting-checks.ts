@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { UPDATE } from '../../app/notices.ts';
 import { pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
@@ -50,7 +51,7 @@ export const ROWS: Row[] = [
   { path: 'manifest.webmanifest', type: /^application\/manifest\+json/, cache: NO_CACHE },
   { path: 'images/pic.jpg', type: /^image\/jpeg/, cache: SHORT },
   { path: 'favicon.ico', type: /^image\//, cache: SHORT },
-  { path: `${ARTICLE}/site.css`, type: /^text\/css/, cache: SHORT, gzip: true },
+  { path: `${ARTICLE}/share.css`, type: /^text\/css/, cache: SHORT, gzip: true },
   // Too small for some servers to compress.
   { path: `${ARTICLE}/link-tracking.js`, type: /javascript/, cache: SHORT },
 ];
@@ -150,7 +151,7 @@ export function hostingChecks(host: Host): void {
         makeVersionTwo(hosted.files);
         // Nothing brings the app to the foreground again: the shell looks by itself, now and then.
         await page.clock.fastForward('01:00:00');
-        await expect(notice(page)).toContainText('A new version of Turfolio is ready.', { timeout: 15_000 });
+        await expect(notice(page)).toContainText(UPDATE, { timeout: 15_000 });
         await page.getByRole('button', { name: 'Update now' }).tap();
         await expect(view(page).getByRole('heading', { name: NEW_HEADING })).toBeVisible();
       });

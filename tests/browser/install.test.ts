@@ -7,10 +7,10 @@ import { serve } from '../../tools/static-server.ts';
 import { CANDIDATES, storedFiles } from '../../tools/store-figures.ts';
 import { isOwnStore } from '../../worker/store-names.ts';
 import { copyOfDist, copyOfWorkboxVersion, DIST } from '../support/dist-copy.ts';
-import { cacheNames } from '../support/in-page/offline-store.ts';
-import { OFFLINE, UPDATE } from '../support/notice-texts.ts';
+import { cacheNames } from '../../tools/in-page/offline-store.ts';
+import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
-import { expect, openCalculator, openShell, test } from './fixtures.ts';
+import { expect, openCalculator, openShell, scrollThroughPictures, test } from './fixtures.ts';
 import { countLayoutShifts } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -126,9 +126,7 @@ test.describe('offline', () => {
     await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
     const pictures = view(page).locator('img[data-pin-media]');
     await expect(pictures).toHaveCount(4);
-    for (const img of await pictures.all()) {
-      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
-    }
+    await scrollThroughPictures(pictures);
     // The hidden frames stay sandboxed; they are simply empty offline.
     for (const frame of await view(page).locator('iframe').all()) await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
     expect(await notice(page).textContent()).toBe('');
@@ -185,7 +183,7 @@ test.describe('offline', () => {
     await page.goto(`${origin}/`);
     await controlled(page);
     const files = await stored(page, `${origin}/`);
-    expect(files).toContain(`${ARTICLE_FOLDER}/site.css`);
+    expect(files).toContain(`${ARTICLE_FOLDER}/share.css`);
     const frameFiles = files.filter((path) => /_files\/(segment|pixel|tag|share-panel)\.html|tracker\.js|share-panel\.js|pixel-\d+\.gif/.test(path));
     expect(frameFiles).toEqual([]);
   });
@@ -386,7 +384,7 @@ test.describe('from the earlier, workbox-based version', () => {
         await open.getByRole('button', { name: 'Lawn Care Tips' }).tap();
         const pictures = view(open).locator('img[data-pin-media]');
         await expect(pictures).toHaveCount(4);
-        for (const img of await pictures.all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+        await scrollThroughPictures(pictures);
       } finally {
         await stop(server).catch(() => undefined);
         earlier.remove();

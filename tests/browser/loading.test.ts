@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BANNER_SHOWN, CARD_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../app/pictures.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, scrollThroughPictures, test } from './fixtures.ts';
 
 const ARTICLE_FILES = '/Spring Lawn Care & Maintenance Tips_files/';
 
@@ -48,7 +48,7 @@ test.describe('pictures by density', () => {
 
       const care = pictures(page);
       await page.goto('/care.html');
-      await page.waitForFunction(() => document.readyState === 'complete');
+      await scrollThroughPictures(page.locator('article img'));
       expect(await shown(page, 'article img')).toEqual(ARTICLE.map((picture) => pick(picture, 350, dpr)));
       expect(care.filter((name) => name.endsWith('.webp'))).toHaveLength(ARTICLE.length);
     });
@@ -137,19 +137,23 @@ test.describe('the one-pixel scroll', () => {
   }
 });
 
-test("the article asks for its other stylesheets and its first picture while its first stylesheet is still on the way", async ({ page }) => {
+test('the article reads its whole body while its two stylesheets are on the way, and asks for its lower pictures only as they come near', async ({ page }) => {
   const asked: string[] = [];
   let release!: () => void;
   const waiting = new Promise<void>((resolve) => (release = resolve));
   page.on('request', (request) => asked.push(decodeURIComponent(new URL(request.url()).pathname)));
-  await page.route((url) => url.pathname.endsWith('/site.css'), async (route) => {
+  await page.route((url) => /\/(icons|share)\.css$/.test(url.pathname), async (route) => {
     await waiting;
     await route.continue();
   });
   await page.goto('/care.html', { waitUntil: 'commit' });
-  const early = [`${ARTICLE_FILES}icons.css`, `${ARTICLE_FILES}share.css`];
-  await expect.poll(() => early.every((path) => asked.includes(path)) && asked.some((path) => /spring-lawn-\d+\.webp$/.test(path))).toBe(true);
+  // The last script of the body is asked for by the parser itself, so the body has been read.
+  await expect.poll(() => asked.includes(`${ARTICLE_FILES}link-tracking.js`) && asked.some((path) => /spring-lawn-\d+\.webp$/.test(path))).toBe(true);
+  const lower = /(crocus|tools|mowing)-\d+\.webp$/;
+  expect(asked.filter((path) => lower.test(path) || /\/(site\.css|fix\.js)$/.test(path))).toEqual([]);
   release();
   await page.waitForFunction(() => document.readyState === 'complete');
   await expect(page.locator('article img').first()).toHaveJSProperty('complete', true);
+  await scrollThroughPictures(page.locator('article img'));
+  expect(asked.filter((path) => lower.test(path))).toHaveLength(3);
 });

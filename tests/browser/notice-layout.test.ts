@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellRoom } from '../support/in-page/shell-room.ts';
-import { OFFLINE } from '../support/notice-texts.ts';
+import { OFFLINE } from '../../app/notices.ts';
 import { expect, openShell, test } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 import { announceUpdate, countLayoutShifts, openInstalled as openAt } from './notices.ts';

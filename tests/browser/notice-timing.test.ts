@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
-import { OFFLINE, UPDATE } from '../support/notice-texts.ts';
+import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { expect, test } from './fixtures.ts';
 import { announceUpdate, storeIsWhole } from './notices.ts';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StoreStatus, ToWorker } from '../../worker/messages.ts';
-import { OFFLINE, UPDATE } from '../support/notice-texts.ts';
+import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { makeVersionTwo } from '../support/version-two.ts';
 import { expect } from './fixtures.ts';
 

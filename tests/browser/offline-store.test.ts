@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { bytesIn, CANDIDATES, neededFiles, pathIn, phone, storedFiles } from '../../tools/store-figures.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
-import { fetchedBy } from '../support/in-page/offline-store.ts';
-import { OFFLINE } from '../support/notice-texts.ts';
-import { expect, test } from './fixtures.ts';
+import { fetchedBy } from '../../tools/in-page/offline-store.ts';
+import { OFFLINE } from '../../app/notices.ts';
+import { expect, scrollThroughPictures, test, view } from './fixtures.ts';
 
-const view = (page: Page) => page.frameLocator('.page-view');
 const candidatesAmong = (paths: Iterable<string>) => [...new Set([...paths].filter((path) => CANDIDATES.has(path)))].sort();
 
 /** What the screen in the page view has fetched, as paths in the build. */
@@ -13,9 +12,7 @@ const fetchedByScreen = async (page: Page, app: string) => (await page.frame({ n
 
 /** The candidates the screen in the page view asked for, once each of its pictures has loaded and shows. */
 async function picturesShown(page: Page, app: string): Promise<string[]> {
-  for (const img of await view(page).locator('img[srcset]').all()) {
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
-  }
+  await scrollThroughPictures(view(page).locator('img[srcset]'));
   return candidatesAmong(await fetchedByScreen(page, app));
 }
 

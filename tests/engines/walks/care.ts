@@ -26,7 +26,12 @@ export function careWalk(w: Walk): void {
     await tapArticle(engine);
     await shows(engine, '/care.html');
     await until('the four pictures', () =>
-      inView(engine, (doc) => [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].map((img) => img.complete && img.naturalWidth > 0)),
+      inView(engine, (doc) => {
+        const loaded = [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].map((img) => img.complete && img.naturalWidth > 0);
+        // The lower pictures load as they come near, as a reader scrolls.
+        doc.querySelectorAll('img[data-pin-media]')[loaded.indexOf(false)]?.scrollIntoView({ block: 'center' });
+        return loaded;
+      }),
       (loaded) => loaded.length === 4 && loaded.every(Boolean),
     );
     const frames = await inView(engine, (doc) =>
@@ -36,6 +41,7 @@ export function careWalk(w: Walk): void {
       { hidden: true, room: 0, sandbox: 'allow-scripts' },
       { hidden: true, room: 0, sandbox: 'allow-scripts' },
     ]);
+    await inView(engine, (doc) => doc.defaultView!.scrollTo(0, 0));
     await w.shot('article');
     await inView(engine, (doc) => doc.querySelector('img[data-pin-media]')!.scrollIntoView());
     await w.shot('article-pictures');

@@ -4,7 +4,7 @@ import { SMALLEST_TEXT_PX } from '../../../app/text-size.ts';
 import { motionsSeen, sideways, watchMotions } from '../../support/in-page/in-page.ts';
 import { shellRoom } from '../../support/in-page/shell-room.ts';
 import { PHONE_WIDTHS } from '../../support/widths.ts';
-import { OFFLINE } from '../../support/notice-texts.ts';
+import { OFFLINE } from '../../../app/notices.ts';
 import { inScreen, inView, run, type Engine, type LargerText, type PersonSettings, type Place } from '../driver.ts';
 import { openCalculator, openShell, probed, serveApp, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
 import { openCalculatorAt, readLongResults, screenshot } from './mulch.ts';

@@ -4,8 +4,8 @@ import { CANDIDATES, pathIn } from '../../../tools/store-figures.ts';
 import { isOwnStore } from '../../../worker/store-names.ts';
 import { copyOfDist } from '../../support/dist-copy.ts';
 import { CALCULATOR_LIST, shellOpened } from '../../support/in-page/in-page.ts';
-import { cacheEntries, cacheNames, fetchedBy } from '../../support/in-page/offline-store.ts';
-import { OFFLINE } from '../../support/notice-texts.ts';
+import { cacheEntries, cacheNames, fetchedBy } from '../../../tools/in-page/offline-store.ts';
+import { OFFLINE } from '../../../app/notices.ts';
 import { serve } from '../../../tools/static-server.ts';
 import { inScreen, inView, run, type Engine } from '../driver.ts';
 import { PROBE_PATH, probeScript, withProbe } from '../probe.ts';
@@ -244,7 +244,10 @@ export function shellWalk(w: Walk): void {
       const images = await until(`the pictures of ${screen} offline`, () =>
         inView(engine, (doc) => {
           const images = [...doc.querySelectorAll<HTMLImageElement>('img[srcset]')];
-          return images.every((img) => img.complete && img.naturalWidth > 0) && images.map((img) => img.currentSrc);
+          // The lower pictures load as they come near: the next one is brought into view, as a reader would.
+          const next = images.find((img) => !(img.complete && img.naturalWidth > 0));
+          next?.scrollIntoView({ block: 'center' });
+          return !next && images.map((img) => img.currentSrc);
         }),
       );
       const shown = (images || []).map((url) => pathIn(app, url));

@@ -1,6 +1,6 @@
 /**
- * What the worker has stored and what a screen asked for, read inside the page (self-contained,
- * like in-page.ts), for Playwright and the engines' drivers alike.
+ * What the worker has stored and what a screen asked for, read inside the page (self-contained:
+ * each function is sent to the page as its text), for Playwright and the engines' drivers alike.
  */
 
 /** The names of every cache of the page's origin. */
@@ -27,10 +27,13 @@ export function fetchedBy(_: null = null, doc: Document = document): string[] {
   return [doc.URL, ...(view ? view.performance.getEntriesByType('resource').map((entry) => entry.name) : [])];
 }
 
-/** Scrolls a page to its end and waits for every picture in it. */
+/** Scrolls a page to each of its pictures in turn, as a reader does, and waits for each. */
 export async function scrollThrough(): Promise<void> {
+  for (const img of document.images) {
+    img.scrollIntoView({ block: 'center' });
+    await img.decode().catch(() => undefined);
+  }
   scrollTo(0, document.documentElement.scrollHeight);
-  await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
 }
 
 /** The addresses of a page's icons and manifest. */
