@@ -205,6 +205,9 @@ test.describe('offline', () => {
     await expect(view(page).getByRole('link', { name: 'Mulch Calculator' })).toBeVisible();
 
     cpSync(join(DIST, 'care.html'), join(copy.app, 'care.html'));
+    // The next launch, the first closed: an app still open would be claimed too, and either of
+    // the two may be the one that says it works offline.
+    await page.close();
     const next = await launch(context, origin);
     await expect(notice(next)).toHaveText(OFFLINE, { timeout: 15_000 });
     await stop(server);
