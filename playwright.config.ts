@@ -37,7 +37,8 @@ export default defineConfig({
   projects: [
     { name: 'app', testIgnore: '**/pages-emulator.test.ts' },
     // The emulator is a package of its own, installed by `npm run test:pages-emulator`, which runs this alone.
-    { name: 'pages-emulator', testMatch: '**/pages-emulator.test.ts' },
+    // Each test starts it afresh, which can take up to a minute of the test's time on a busy machine.
+    { name: 'pages-emulator', testMatch: '**/pages-emulator.test.ts', timeout: 90_000 },
   ],
   webServer: {
     // Never an old build: dist/ is built again first when a source is newer.
