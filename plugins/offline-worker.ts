@@ -1,6 +1,7 @@
 import { build, type Plugin, type Rolldown } from 'vite';
 import { PICTURES, variantFile, type Picture } from '../app/pictures.ts';
 import { revisionOf, type ShownPicture, type StoreList } from '../worker/store-list.ts';
+import { attribute } from './html-tags.ts';
 
 /** The worker's address, beside the shell, where every earlier version of the app looks for it. */
 export const WORKER_FILE = 'sw.js';
@@ -29,9 +30,6 @@ export function pictureCandidates(): Record<string, string[]> {
 
 const globToRegExp = (glob: string) => new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}$`);
 
-const ENTITIES: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', '#39': "'" };
-const attribute = (tag: string, name: string) =>
-  new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1]?.replace(/&(amp|quot|lt|gt|#39);/g, (_, entity: string) => ENTITIES[entity] ?? '');
 
 /** The addresses a srcset names, without their descriptors. */
 const srcsetUrls = (srcset: string) => srcset.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '');

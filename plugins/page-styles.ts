@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin, Rolldown } from 'vite';
+import { attribute } from './html-tags.ts';
 import { depthOf, relativeCss, relativePage } from './relative-addresses.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -9,7 +10,6 @@ const STYLE = /<style>([\s\S]*?)<\/style>/g;
 // An inline script: one with no attributes, so neither a module nor a file.
 const SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 const LINK = /<link\b[^>]*>/g;
-const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
 const hashesOf = (html: string, blocks: RegExp) => [...html.matchAll(blocks)].map(([, text]) => `'sha256-${createHash('sha256').update(text ?? '').digest('base64')}'`);
 
 /** Every stylesheet Vite bundled for a page's entry, through the chunks it imports. */

@@ -3,6 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { minify, transformWithOxc, type Plugin } from 'vite';
 import mime from 'mime';
 import type { Settings } from '../screens/settings.ts';
+import { attribute } from './html-tags.ts';
 import { fillSettings } from './page-settings.ts';
 
 /** A folder of files shipped as they are, under `url` (e.g. "images/"). */
@@ -41,9 +42,10 @@ export function uncommented(css: string): string {
   return css.replace(/("(?:\\.|[^"\\])*"|'(?:\\.|[^'\\])*')|\/\*[\s\S]*?\*\/\n?/g, (_, string?: string) => string ?? '');
 }
 
-const SCRIPT_TAG = /<script\b[^>]*\ssrc="([^"]*)"[^>]*><\/script>/g;
-const STYLESHEET_TAG = /<link\b(?=[^>]*\srel="stylesheet")[^>]*\shref="([^"]*)"[^>]*>/g;
-const unescaped = (value: string) => value.replace(/&amp;/g, '&');
+const LOADING_TAG = /<script\b[^>]*><\/script>|<link\b[^>]*>/g;
+
+/** The file a script or stylesheet tag loads, as written. */
+const loads = (tag: string) => (tag.startsWith('<script') ? attribute(tag, 'src') : attribute(tag, 'rel') === 'stylesheet' ? attribute(tag, 'href') : undefined);
 
 /** A mounted file written into a page: a script minified, a stylesheet without its comments. */
 async function written(file: string): Promise<string> {
@@ -65,10 +67,10 @@ async function inlined(html: string, pagePath: string, mounts: Mount[]): Promise
   for (const mount of mounts) {
     for (const name of mount.inline ?? []) files.set(mount.url + name.replace(/\.ts$/, '.js'), join(mount.dir, name));
   }
-  const tags = [...html.matchAll(SCRIPT_TAG), ...html.matchAll(STYLESHEET_TAG)];
   const replacements = await Promise.all(
-    tags.map(async ([tag, address = '']) => {
-      const file = files.get(decodeURIComponent(new URL(unescaped(address), `http://page${pagePath}`).pathname).slice(1));
+    [...html.matchAll(LOADING_TAG)].map(async ([tag]) => {
+      const address = loads(tag);
+      const file = address && files.get(decodeURIComponent(new URL(address, `http://page${pagePath}`).pathname).slice(1));
       return file ? ([tag, await written(file)] as const) : undefined;
     }),
   );
