@@ -381,7 +381,8 @@ test.describe('without a network', () => {
     for (const img of await pictures.all()) {
       await img.scrollIntoViewIfNeeded();
       await expect(img).toBeInViewport({ ratio: 1 });
-      expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+      // A lower picture starts loading as it comes near.
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
     }
     await expect(page.locator('article p.tip')).toHaveCount(10);
     await expect.poll(() => [...new Set(outside)].sort()).toEqual(
