@@ -315,10 +315,13 @@ test.describe('Back never sticks', () => {
     await page.reload();
     await expect.poll(() => viewPath(page)).toBe('/care.html');
     await expect(back(page)).toHaveClass(/shell-back-idle/);
+    // Chromium brings the frame back to the calculator the entry had, and the shell shows the article
+    // again: the document from before the step must be gone before the one that stays is looked at.
+    await mark(page);
     // The entry before is the calculator's, of the launch before: this launch's first screen stands there.
     await systemBack(page);
     await expect.poll(() => page.evaluate(() => (history.state as { turfolio?: { step: number } }).turfolio?.step)).toBe(0);
-    await expect.poll(() => viewPath(page).catch(() => 'gone')).toBe('/care.html');
+    await expect.poll(async () => (await marked(page).catch(() => true)) || (await viewPath(page).catch(() => 'gone'))).toBe('/care.html');
     await expect(back(page)).toHaveClass(/shell-back-idle/);
     await mark(page);
     await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
