@@ -7,6 +7,7 @@ import { MINIBROWSER, WEBKIT_DRIVER } from '../support/engine-paths.ts';
 import { freePort } from '../support/free-port.ts';
 import { webDriverProxy } from '../support/outside.ts';
 import { display } from '../support/xvfb.ts';
+import { Overdue, within } from './deadline.ts';
 import type { Launch, PersonSettings } from './driver.ts';
 
 const VIEWPORT = { width: 412, height: 860 };
@@ -15,12 +16,14 @@ const VIEWPORT = { width: 412, height: 860 };
 // toolbar of its own style lets it shrink to a phone's width. The page inside keeps its own look.
 const NARROW_TOOLBAR = 'button, entry { min-width: 0; margin: 0; padding: 0; border-width: 0; } entry { font-size: 1px; }\n';
 
-async function listening(url: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    if (await fetch(`${url}/status`).then((r) => r.ok, () => false)) return;
+/** Waits until the driver at `url` answers its status, for `ms` at most. */
+async function listening(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await fetch(`${url}/status`, { signal: AbortSignal.timeout(Math.max(1, Math.min(2000, end - Date.now()))) }).then((r) => r.ok, () => false)) return;
     await new Promise((next) => setTimeout(next, 25));
   }
-  throw new Error(`WebKitWebDriver did not answer at ${url}`);
+  throw new Overdue(`WebKit: WebKitWebDriver's status at ${url}`, ms);
 }
 
 /**
@@ -38,65 +41,92 @@ function settingsFiles({ reducedMotion = false, largerText }: PersonSettings): {
   return { config, args: ['-C', join(config, 'minibrowser.ini')] };
 }
 
-/** WebKit, the engine of every iPhone's page view, as WebKitGTK's MiniBrowser through its WebDriver. */
-export const launchWebKit: Launch = async (person = {}) => {
-  for (const file of [WEBKIT_DRIVER, MINIBROWSER]) if (!existsSync(file)) throw new Error(`No ${file}`);
-  const screen = await display();
-  const port = freePort();
-  const own = settingsFiles(person);
-  const server = spawn(WEBKIT_DRIVER, [`--port=${port}`, '--replace-on-new-session'], {
-    stdio: 'ignore',
-    env: { ...process.env, DISPLAY: screen.name, XDG_CONFIG_HOME: own.config },
-  });
-  const stop = () => {
-    server.kill();
-    screen.kill();
-    rmSync(own.config, { recursive: true, force: true });
-  };
-  const url = `http://127.0.0.1:${port}`;
-  let driver: WebDriver;
-  try {
-    await listening(url);
-    const capabilities = new Capabilities()
-      .set('browserName', 'MiniBrowser')
-      .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] })
-      .set('proxy', await webDriverProxy());
-    driver = await new Builder().withCapabilities(capabilities).usingServer(url).build();
-    await driver.manage().window().setRect(VIEWPORT);
-  } catch (error) {
-    stop();
-    throw error;
-  }
-  // Never left behind, even when the run is cut short.
-  process.once('exit', stop);
-  return {
-    name: 'WebKit',
-    limits: {
-      navigationApi: 'WebKitGTK has no Navigation API: Back always takes the path without it',
-      touch: 'WebKitWebDriver delivers even a touch pointer as mouse events: taps here are mouse clicks',
-      pinch: 'with no touch there is no two-finger pinch: the walk checks the shell\'s fixed-scale setting instead',
-      largerText: "MiniBrowser zooms only from its own window's key shortcuts, which WebDriver's keys never reach (they go to the page): larger text here is the default font size alone",
-    },
-    viewport: VIEWPORT,
-    largerText: { font: 'a default font size of 32 px' },
-    goto: (address) => driver.get(address),
-    evaluate: (expression) => driver.executeScript(`return ${expression}`),
-    tap: (x, y) => driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).press().release().perform(),
-    type: (text) => driver.actions().sendKeys(text).perform(),
-    // WebDriver's Back waits for a top-level load that a step inside the page view never makes;
-    // the top page's history.back() walks the same joint history.
-    back: async () => void (await driver.executeScript('history.back()')),
-    reload: () => driver.navigate().refresh(),
-    resize: async (width, height) => {
-      // The window's height holds the toolbar's too.
-      const toolbar = height === undefined ? 0 : Number(await driver.executeScript('return outerHeight - innerHeight'));
-      await driver.manage().window().setRect({ width, height: height === undefined ? VIEWPORT.height : height + toolbar });
-    },
-    screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), 'base64'),
-    close: async () => {
-      await driver.quit().catch(() => undefined);
+/** How long each step of a launch may take, in ms; a busy machine takes a few seconds over each. */
+export interface LaunchDeadlines {
+  /** The driver's first answer to its status. */
+  driver: number;
+  /** The new session: the driver starts MiniBrowser and connects to it. */
+  session: number;
+}
+
+const DEADLINES: LaunchDeadlines = { driver: 30_000, session: 60_000 };
+
+/**
+ * Launches WebKit through the driver run by `driver` (a command and its first arguments). A
+ * MiniBrowser that crashes as it starts leaves the driver's new session unanswered for ever: past
+ * its deadline the driver is ended with every process it started, and the launch fails naming the step.
+ */
+export function webKitLauncher({ driver: [command, ...first] = [WEBKIT_DRIVER], deadlines = DEADLINES }: { driver?: string[]; deadlines?: LaunchDeadlines } = {}): Launch {
+  return async (person = {}) => {
+    for (const file of [command!, MINIBROWSER]) if (!existsSync(file)) throw new Error(`No ${file}`);
+    const screen = await display();
+    const port = freePort();
+    const own = settingsFiles(person);
+    // A process group of its own, so that MiniBrowser and its helpers end with it.
+    const server = spawn(command!, [...first, `--port=${port}`, '--replace-on-new-session'], {
+      stdio: 'ignore',
+      detached: true,
+      env: { ...process.env, DISPLAY: screen.name, XDG_CONFIG_HOME: own.config },
+    });
+    const stop = () => {
+      try {
+        process.kill(-server.pid!, 'SIGKILL');
+      } catch {
+        // Gone already.
+      }
+      screen.kill();
+      rmSync(own.config, { recursive: true, force: true });
+    };
+    const url = `http://127.0.0.1:${port}`;
+    let driver: WebDriver;
+    try {
+      await listening(url, deadlines.driver);
+      const capabilities = new Capabilities()
+        .set('browserName', 'MiniBrowser')
+        .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] })
+        .set('proxy', await webDriverProxy());
+      driver = await within("WebKit: WebKitWebDriver's new session, MiniBrowser's start", deadlines.session, new Builder().withCapabilities(capabilities).usingServer(url).build(), stop);
+      await within('WebKit: the window set to a phone\'s size', deadlines.session, driver.manage().window().setRect(VIEWPORT));
+    } catch (error) {
       stop();
-      await screen.stop();
-    },
+      await screen.stop().catch(() => undefined);
+      throw error;
+    }
+    // Never left behind, even when the run is cut short.
+    process.once('exit', stop);
+    return {
+      name: 'WebKit',
+      limits: {
+        navigationApi: 'WebKitGTK has no Navigation API: Back always takes the path without it',
+        touch: 'WebKitWebDriver delivers even a touch pointer as mouse events: taps here are mouse clicks',
+        pinch: 'with no touch there is no two-finger pinch: the walk checks the shell\'s fixed-scale setting instead',
+        largerText: "MiniBrowser zooms only from its own window's key shortcuts, which WebDriver's keys never reach (they go to the page): larger text here is the default font size alone",
+      },
+      viewport: VIEWPORT,
+      largerText: { font: 'a default font size of 32 px' },
+      goto: (address) => driver.get(address),
+      evaluate: (expression) => driver.executeScript(`return ${expression}`),
+      tap: (x, y) => driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).press().release().perform(),
+      type: (text) => driver.actions().sendKeys(text).perform(),
+      // WebDriver's Back waits for a top-level load that a step inside the page view never makes;
+      // the top page's history.back() walks the same joint history.
+      back: async () => void (await driver.executeScript('history.back()')),
+      reload: () => driver.navigate().refresh(),
+      resize: async (width, height) => {
+        // The window's height holds the toolbar's too.
+        const toolbar = height === undefined ? 0 : Number(await driver.executeScript('return outerHeight - innerHeight'));
+        await driver.manage().window().setRect({ width, height: height === undefined ? VIEWPORT.height : height + toolbar });
+      },
+      screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), 'base64'),
+      close: async () => {
+        await within('WebKit: the session\'s end', 15_000, driver.quit()).catch(() => undefined);
+        stop();
+        process.off('exit', stop);
+        await screen.stop();
+      },
+    };
   };
-};
+}
+
+/** WebKit, the engine of every iPhone's page view, as WebKitGTK's MiniBrowser through its WebDriver. */
+export const launchWebKit = webKitLauncher();
