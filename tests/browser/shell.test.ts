@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openShell, systemBack, test, view } from './fixtures.ts';
-
-const viewPath = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
+import { expect, openShell, systemBack, test, view, viewPath } from './fixtures.ts';
 
 /** Counts every history step asked for, in the shell and in its screens, from here on. */
 async function countSteps(page: Page) {
