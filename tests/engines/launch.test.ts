@@ -5,24 +5,31 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { guarded, Overdue, relaunching } from './deadline.ts';
 import type { Engine } from './driver.ts';
+import { MINIBROWSER } from '../support/engine-paths.ts';
 import { webKitLauncher } from './webkit.ts';
 
 const log = mkdtempSync(join(tmpdir(), 'turfolio-fake-driver-'));
 after(() => rmSync(log, { recursive: true, force: true }));
 
+type Fault = 'no session' | 'silent' | 'crash';
+
 /**
- * A driver as WebKitWebDriver is once MiniBrowser has crashed as it started: it answers its
- * status, and never the new session. Or, for `silent`, not even its status. It notes its pid and
- * every request in `file`.
+ * A driver as WebKitWebDriver is once MiniBrowser has crashed as it started: it answers its status
+ * and never the new session; with `silent`, not even its status; with `crash`, it also starts a
+ * process that passes for MiniBrowser and ends at once, as the crashed one did. It notes its pid
+ * and every request in `file`.
  */
-const fakeDriver = (file: string, silent: boolean) => `
+const fakeDriver = (file: string, fault: Fault) => `
   const { appendFileSync } = require('node:fs');
   const note = (line) => appendFileSync(${JSON.stringify(file)}, line + '\\n');
   note('pid ' + process.pid);
   const port = Number(process.argv.find((arg) => arg.startsWith('--port=')).slice(7));
   require('node:http').createServer((request, response) => {
     note(request.method + ' ' + request.url);
-    if (request.url === '/status' && !${silent}) response.end(JSON.stringify({ value: { ready: true, message: '' } }));
+    if (request.url === '/status' && ${JSON.stringify(fault)} !== 'silent') response.end(JSON.stringify({ value: { ready: true, message: '' } }));
+    if (request.url === '/session' && ${JSON.stringify(fault)} === 'crash') {
+      require('node:child_process').spawn(process.execPath, ['-e', 'setTimeout(() => {}, 500)'], { argv0: ${JSON.stringify(MINIBROWSER)}, stdio: 'ignore' });
+    }
   }).listen(port, '127.0.0.1');
 `;
 
@@ -36,15 +43,18 @@ const running = (pid: number) => {
 };
 
 describe('a WebKit launch whose driver never opens the session', () => {
-  for (const [what, silent, step] of [
-    ['answers its status and never the new session', false, "WebKit: WebKitWebDriver's new session"],
-    ['never answers at all', true, "WebKit: WebKitWebDriver's status"],
+  // Each with the deadline of its step, and the time both attempts may take at most.
+  for (const [what, fault, step, deadline, most] of [
+    ['answers its status and never the new session', 'no session', "WebKit: WebKitWebDriver's new session", 1500, 20_000],
+    ['never answers at all', 'silent', "WebKit: WebKitWebDriver's status", 1500, 20_000],
+    // Known as soon as the browser is gone, long before the session's deadline.
+    ['starts a MiniBrowser that crashes at once', 'crash', 'WebKit: MiniBrowser ended as it started', 60_000, 20_000],
   ] as const) {
-    it(`fails by its deadline naming the step, once launched again, and leaves no driver running: a driver that ${what}`, async () => {
-      const file = join(log, `${silent ? 'silent' : 'no-session'}.log`);
-      const deadlines = { driver: 1500, session: 1500 };
+    it(`fails naming the step, once launched again, and leaves no driver running: a driver that ${what}`, async () => {
+      const file = join(log, `${fault}.log`);
       const notes: string[] = [];
-      const launch = relaunching('WebKit', webKitLauncher({ driver: [process.execPath, '-e', fakeDriver(file, silent), '--'], deadlines }), (note) => notes.push(note));
+      const driver = [process.execPath, '-e', fakeDriver(file, fault), '--'];
+      const launch = relaunching('WebKit', webKitLauncher({ driver, deadlines: { driver: deadline, session: deadline } }), (note) => notes.push(note));
       const began = Date.now();
       await assert.rejects(launch(), (error: Error) => {
         assert.match(error.message, /^WebKit failed to launch twice: first /);
@@ -55,9 +65,9 @@ describe('a WebKit launch whose driver never opens the session', () => {
       const lines = readFileSync(file, 'utf8').trim().split('\n');
       const pids = lines.filter((line) => line.startsWith('pid ')).map((line) => Number(line.slice(4)));
       assert.equal(pids.length, 2, 'a driver for each attempt');
-      if (!silent) assert.equal(lines.filter((line) => line === 'POST /session').length, 2, 'a new session asked of each');
-      // Two deadlines, and what the launch does around them; a launch with no deadline would never end.
-      assert.ok(took >= 2 * 1500 && took < 2 * 1500 + 20_000, `took ${took} ms`);
+      if (fault !== 'silent') assert.equal(lines.filter((line) => line === 'POST /session').length, 2, 'a new session asked of each');
+      // A launch with no deadline would never end.
+      assert.ok(took < most && (fault === 'crash' || took >= 2 * deadline), `took ${took} ms`);
       assert.ok(!pids.some(running), 'each driver ended with its launch');
       assert.deepEqual(notes, [], 'nothing reported as relaunched when no launch came up');
     });

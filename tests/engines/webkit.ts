@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, Capabilities, Origin, type WebDriver } from 'selenium-webdriver';
@@ -24,6 +24,39 @@ async function listening(url: string, ms: number): Promise<void> {
     await new Promise((next) => setTimeout(next, 25));
   }
   throw new Overdue(`WebKit: WebKitWebDriver's status at ${url}`, ms);
+}
+
+/** Whether a program runs in a process group: its processes' command lines, zombies left out. */
+function runningIn(group: number, program: string): boolean {
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    try {
+      // After the command's name in brackets: the state, the parent, then the group.
+      const [state, , pgrp] = readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
+      if (Number(pgrp) === group && state !== 'Z' && readFileSync(`/proc/${pid}/cmdline`, 'utf8').startsWith(program)) return true;
+    } catch {
+      // Gone while read.
+    }
+  }
+  return false;
+}
+
+/**
+ * Fails once MiniBrowser, started by the driver in the group, has come and gone: a browser that
+ * crashes as it starts is known then, not at the session's deadline. `stop` ends the watch.
+ */
+function crashWatch(group: number): { crashed: Promise<never>; stop: () => void } {
+  let seen = false;
+  let timer: NodeJS.Timeout | undefined;
+  const crashed = new Promise<never>((_, reject) => {
+    timer = setInterval(() => {
+      const running = runningIn(group, MINIBROWSER);
+      if (running) seen = true;
+      else if (seen) reject(new Error('WebKit: MiniBrowser ended as it started, before the new session'));
+    }, 250);
+  });
+  crashed.catch(() => undefined);
+  return { crashed, stop: () => clearInterval(timer) };
 }
 
 /**
@@ -85,7 +118,9 @@ export function webKitLauncher({ driver: [command, ...first] = [WEBKIT_DRIVER], 
         .set('browserName', 'MiniBrowser')
         .set('webkitgtk:browserOptions', { binary: MINIBROWSER, args: ['--automation', ...own.args] })
         .set('proxy', await webDriverProxy());
-      driver = await within("WebKit: WebKitWebDriver's new session, MiniBrowser's start", deadlines.session, new Builder().withCapabilities(capabilities).usingServer(url).build(), stop);
+      const watch = crashWatch(server.pid!);
+      const session = new Builder().withCapabilities(capabilities).usingServer(url).build();
+      driver = await within("WebKit: WebKitWebDriver's new session, MiniBrowser's start", deadlines.session, Promise.race([session, watch.crashed]), stop).finally(watch.stop);
       await within('WebKit: the window set to a phone\'s size', deadlines.session, driver.manage().window().setRect(VIEWPORT));
     } catch (error) {
       stop();
