@@ -261,7 +261,7 @@ export interface Walk {
  * How long a hook may take: the launch (twice, when the first fails) or the end of a browser. Each
  * case's own deadline is the test runner's (`--test-timeout`, given by `npm run test:engines`).
  */
-const HOOK_DEADLINE = 240_000;
+const HOOK_DEADLINE = 300_000;
 
 /**
  * The main flows of the app, written once and run in one engine: each engine's test file calls

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { Builder, Capabilities, Origin, type WebDriver } from 'selenium-webdriver';
 import { MINIBROWSER, WEBKIT_DRIVER } from '../support/engine-paths.ts';
 import { freePort } from '../support/free-port.ts';
@@ -26,19 +26,26 @@ async function listening(url: string, ms: number): Promise<void> {
   throw new Overdue(`WebKit: WebKitWebDriver's status at ${url}`, ms);
 }
 
-/** Whether a program runs in a process group: its processes' command lines, zombies left out. */
-function runningIn(group: number, program: string): boolean {
+/**
+ * Whether MiniBrowser runs in a process group, and whether it ever has: a live one by its command
+ * line, a crashed one not yet taken note of by its parent by its name, as a zombie.
+ */
+function browserIn(group: number): { running: boolean; ended: boolean } {
+  let running = false;
+  let ended = false;
   for (const pid of readdirSync('/proc')) {
     if (!/^\d+$/.test(pid)) continue;
     try {
-      // After the command's name in brackets: the state, the parent, then the group.
-      const [state, , pgrp] = readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
-      if (Number(pgrp) === group && state !== 'Z' && readFileSync(`/proc/${pid}/cmdline`, 'utf8').startsWith(program)) return true;
+      // The command's name in brackets, then the state, the parent and the group.
+      const [, name, state, , pgrp] = /^\d+ \((.*)\) (\S) (\S+) (\S+)/s.exec(readFileSync(`/proc/${pid}/stat`, 'utf8')) ?? [];
+      if (Number(pgrp) !== group) continue;
+      if (state === 'Z') ended ||= name === basename(MINIBROWSER);
+      else running ||= readFileSync(`/proc/${pid}/cmdline`, 'utf8').startsWith(MINIBROWSER);
     } catch {
       // Gone while read.
     }
   }
-  return false;
+  return { running, ended };
 }
 
 /**
@@ -50,10 +57,10 @@ function crashWatch(group: number): { crashed: Promise<never>; stop: () => void 
   let timer: NodeJS.Timeout | undefined;
   const crashed = new Promise<never>((_, reject) => {
     timer = setInterval(() => {
-      const running = runningIn(group, MINIBROWSER);
-      if (running) seen = true;
-      else if (seen) reject(new Error('WebKit: MiniBrowser ended as it started, before the new session'));
-    }, 250);
+      const { running, ended } = browserIn(group);
+      seen ||= running;
+      if (ended || (seen && !running)) reject(new Error('WebKit: MiniBrowser ended as it started, before the new session'));
+    }, 100);
   });
   crashed.catch(() => undefined);
   return { crashed, stop: () => clearInterval(timer) };
@@ -121,7 +128,7 @@ export function webKitLauncher({ driver: [command, ...first] = [WEBKIT_DRIVER], 
       const watch = crashWatch(server.pid!);
       const session = new Builder().withCapabilities(capabilities).usingServer(url).build();
       driver = await within("WebKit: WebKitWebDriver's new session, MiniBrowser's start", deadlines.session, Promise.race([session, watch.crashed]), stop).finally(watch.stop);
-      await within('WebKit: the window set to a phone\'s size', deadlines.session, driver.manage().window().setRect(VIEWPORT));
+      await within('WebKit: the window set to a phone\'s size', 20_000, driver.manage().window().setRect(VIEWPORT));
     } catch (error) {
       stop();
       await screen.stop().catch(() => undefined);
