@@ -327,7 +327,7 @@ export function walk(name: Engine['name'], launch: Launch, walks: Readonly<Recor
     );
     after(
       async () => {
-        await engine?.close().catch(() => undefined);
+        await engine?.close();
         app?.server.closeAllConnections();
         app?.server.close();
       },
