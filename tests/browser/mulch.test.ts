@@ -132,7 +132,9 @@ test('a unit change shows only after Calculate', async ({ page }) => {
   await calculate(page, 0);
   await expect(field(page, 'rcfr')).toHaveValue('144');
   await page.selectOption('[name="rwunit"]', { label: 'Inches' });
-  await expect(field(page, 'rcfr')).toHaveValue('144');
+  // Two frames drawn since the change: a result that followed it would show by now.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  expect(await field(page, 'rcfr').inputValue()).toBe('144');
   await calculate(page, 0);
   await expect(field(page, 'rcfr')).toHaveValue('12');
 });
