@@ -128,8 +128,21 @@ export function renderings(): Rendering[] {
 
 export const variantFile = (variants: Variants, width: number) => `${variants.stem}-${width}.${variants.type}`;
 
-/** A file of the table as a page beside it names it: relative to screens/, with the article folder's name escaped. */
-const pageAddress = (file: string) => encodeURI(file.replace(/^screens\//, ''));
+/** A file of the table as the build ships it, by its path in the build: the article's beside its page, the rest as they are. */
+export const shippedPath = (file: string) => file.replace(/^screens\//, '');
+
+/** A file of the table as a page beside it names it: its path in the build, with the article folder's name escaped. */
+const pageAddress = (file: string) => encodeURI(shippedPath(file));
+
+/** Each picture offered in more than one file: its files by their path in the build, the fallback first, then by width. */
+export function pictureCandidates(): Record<string, string[]> {
+  const groups: Record<string, string[]> = {};
+  for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
+    const { variants } = picture;
+    if (variants) groups[name] = [picture.file, ...[...variants.widths].sort((a, b) => a - b).map((width) => variantFile(variants, width))].map(shippedPath);
+  }
+  return groups;
+}
 
 /** The variants at 1x or denser when the picture is shown `shown` px wide, each with its density. */
 export function densities(variants: Variants, shown: number): { file: string; density: number }[] {

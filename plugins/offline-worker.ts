@@ -1,5 +1,5 @@
 import { build, type Plugin, type Rolldown } from 'vite';
-import { PICTURES, variantFile, type Picture } from '../app/pictures.ts';
+import { pictureCandidates } from '../app/pictures.ts';
 import { revisionOf, type ShownPicture, type StoreList } from '../worker/store-list.ts';
 import { attribute } from './html-tags.ts';
 
@@ -13,19 +13,6 @@ export interface OfflineWorker {
   screens: readonly string[];
   /** Files of the build never stored, as globs (`*` within a folder). */
   leaveOut: readonly string[];
-}
-
-/** A file of the pictures' table as the build ships it: the article's beside its page, the rest as they are. */
-const shipped = (file: string) => file.replace(/^screens\//, '');
-
-/** Each picture offered in more than one file: its files in the build, the fallback first, then by width. */
-export function pictureCandidates(): Record<string, string[]> {
-  const groups: Record<string, string[]> = {};
-  for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
-    const { variants } = picture;
-    if (variants) groups[name] = [picture.file, ...[...variants.widths].sort((a, b) => a - b).map((width) => variantFile(variants, width))].map(shipped);
-  }
-  return groups;
 }
 
 const globToRegExp = (glob: string) => new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}$`);

@@ -2,8 +2,8 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { FRAME_FILES } from '../app/article.ts';
+import { pictureCandidates } from '../app/pictures.ts';
 import { pageFile, SCREEN_NAMES, SHELL } from '../app/screens.ts';
-import { pictureCandidates } from '../plugins/offline-worker.ts';
 import { cacheEntries, cacheNames, fetchedBy, iconsAndManifest, scrollThrough } from './in-page/offline-store.ts';
 import { isOwnStore } from '../worker/store-names.ts';
 
