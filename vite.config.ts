@@ -80,7 +80,7 @@ export default defineConfig({
         'images/screenshots/*',
         // The worker never answers the article's sandboxed frames (they have no origin of their
         // own), so their files would sit in the store unused; offline the frames stay empty.
-        ...FRAME_FILES.map((file) => `${ARTICLE_FOLDER}/${file}`),
+        ...FRAME_FILES,
       ],
     }),
   ],

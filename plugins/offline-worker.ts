@@ -1,3 +1,4 @@
+import { matchesGlob } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { pictureCandidates } from '../app/pictures.ts';
 import { revisionOf, type ShownPicture, type StoreList } from '../worker/store-list.ts';
@@ -11,12 +12,9 @@ export interface OfflineWorker {
   entry: string;
   /** The pages whose pictures a phone stores as it picks them. */
   screens: readonly string[];
-  /** Files of the build never stored, as globs (`*` within a folder). */
+  /** Files of the build never stored, as globs of their path in the build (`path.matchesGlob`). */
   leaveOut: readonly string[];
 }
-
-const globToRegExp = (glob: string) => new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}$`);
-
 
 /** The addresses a srcset names, without their descriptors. */
 const srcsetUrls = (srcset: string) => srcset.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '');
@@ -47,7 +45,6 @@ const bytesOf = (source: string | Uint8Array) => (typeof source === 'string' ? n
 
 /** The worker's list for the files of a build, by their path in it. */
 export async function storeList(build: Readonly<Record<string, string | Uint8Array>>, { screens, leaveOut }: Omit<OfflineWorker, 'entry'>): Promise<StoreList> {
-  const left = leaveOut.map(globToRegExp);
   const groups = pictureCandidates();
   const fallbacks = new Map<string, string>();
   for (const [fallback, ...variants] of Object.values(groups)) if (fallback) for (const file of [fallback, ...variants]) fallbacks.set(file, fallback);
@@ -59,7 +56,7 @@ export async function storeList(build: Readonly<Record<string, string | Uint8Arr
   };
   const files: Record<string, string> = {};
   for (const path of Object.keys(build).sort()) {
-    if (path !== WORKER_FILE && !candidates.has(path) && !left.some((glob) => glob.test(path))) files[path] = await revision(path);
+    if (path !== WORKER_FILE && !candidates.has(path) && !leaveOut.some((glob) => matchesGlob(path, glob))) files[path] = await revision(path);
   }
   const pictures: Record<string, Record<string, string>> = {};
   for (const [name, paths] of Object.entries(groups)) {
