@@ -103,8 +103,6 @@ export const PICTURES = {
   mowing: articlePicture('mowing', 'xSpring_lawn_care_mowing.jpg.pagespeed.ic.08RpqlfUZN.jpg'),
 } satisfies Record<string, Picture>;
 
-export type PictureName = keyof typeof PICTURES;
-
 /** One rendered file: where it goes (from the project root), how it is encoded and how wide. */
 export interface Rendering {
   source: string;
@@ -129,7 +127,7 @@ export function renderings(): Rendering[] {
 export const variantFile = (variants: Variants, width: number) => `${variants.stem}-${width}.${variants.type}`;
 
 /** A file of the table as the build ships it, by its path in the build: the article's beside its page, the rest as they are. */
-export const shippedPath = (file: string) => file.replace(/^screens\//, '');
+const shippedPath = (file: string) => file.replace(/^screens\//, '');
 
 /** A file of the table as a page beside it names it: its path in the build, with the article folder's name escaped. */
 const pageAddress = (file: string) => encodeURI(shippedPath(file));
@@ -145,7 +143,7 @@ export function pictureCandidates(): Record<string, string[]> {
 }
 
 /** The variants at 1x or denser when the picture is shown `shown` px wide, each with its density. */
-export function densities(variants: Variants, shown: number): { file: string; density: number }[] {
+function densities(variants: Variants, shown: number): { file: string; density: number }[] {
   return variants.widths
     .filter((width) => width >= shown)
     .map((width) => ({ file: variantFile(variants, width), density: +(width / shown).toFixed(3) }));

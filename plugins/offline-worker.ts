@@ -23,7 +23,7 @@ const srcsetUrls = (srcset: string) => srcset.split(',').map((candidate) => cand
  * Each picture of a page that is offered among candidates: its img's attributes, or its image
  * preload's, with the picture's fallback for an engine that does not decode the preload's type.
  */
-export function shownPictures(html: string, fallbackOf: (file: string) => string | undefined): ShownPicture[] {
+function shownPictures(html: string, fallbackOf: (file: string) => string | undefined): ShownPicture[] {
   const shown: ShownPicture[] = [];
   for (const [tag, name] of html.matchAll(/<(img|link)\b[^>]*>/g)) {
     const preload = name === 'link';

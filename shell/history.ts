@@ -18,7 +18,7 @@ export type Decision =
 /** How a screen document came to be, as its navigation timing says. */
 export type Arrival = 'navigate' | 'reload' | 'back_forward' | 'prerender' | undefined;
 
-export const entryOf = (state: unknown): Entry | undefined => {
+const entryOf = (state: unknown): Entry | undefined => {
   const entry = (state as { turfolio?: Partial<Entry> } | null)?.turfolio;
   return typeof entry?.launch === 'string' && typeof entry.step === 'number' && typeof entry.screen === 'string' ? (entry as Entry) : undefined;
 };

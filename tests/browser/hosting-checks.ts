@@ -3,6 +3,7 @@ import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { UPDATE } from '../../app/notices.ts';
 import { pageFile, SCREEN_NAMES } from '../../app/screens.ts';
+import { MANIFEST_FILE } from '../../plugins/web-manifest.ts';
 import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellOpened } from '../support/in-page/in-page.ts';
@@ -48,7 +49,7 @@ export const ROWS: Row[] = [
   // Framed by sandboxed frames with no origin to match: any frame-ancestors would refuse them.
   { path: `${ARTICLE}/pixel.html`, type: /^text\/html/, cache: NO_CACHE, framedBy: null },
   { path: 'sw.js', type: /javascript/, cache: NO_CACHE, gzip: true },
-  { path: 'manifest.webmanifest', type: /^application\/manifest\+json/, cache: NO_CACHE },
+  { path: MANIFEST_FILE, type: /^application\/manifest\+json/, cache: NO_CACHE },
   { path: 'images/pic.jpg', type: /^image\/jpeg/, cache: SHORT },
   { path: 'favicon.ico', type: /^image\//, cache: SHORT },
   { path: `${ARTICLE}/share.css`, type: /^text\/css/, cache: SHORT, gzip: true },
@@ -57,7 +58,7 @@ export const ROWS: Row[] = [
 ];
 
 /** Every page again at its address without ".html", where the host answers it so: the same answers. */
-export const WITHOUT_HTML: Row[] = ROWS.filter(({ path }) => path.endsWith('.html')).map((row) => ({ ...row, path: row.path.slice(0, -'.html'.length) }));
+const WITHOUT_HTML: Row[] = ROWS.filter(({ path }) => path.endsWith('.html')).map((row) => ({ ...row, path: row.path.slice(0, -'.html'.length) }));
 
 /** The pages the host answers without ".html", given where its copy of the build is. */
 function withoutHtml(host: Host, files: string): Row[] {

@@ -17,6 +17,7 @@ async function countShellListeners(page: Page) {
     if (window === top) return;
     const counts: Record<string, number> = {};
     (window as unknown as { shellListeners: Record<string, number> }).shellListeners = counts;
+    // oxlint-disable-next-line typescript/unbound-method -- called with its `this` below
     const add = EventTarget.prototype.addEventListener;
     EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
       if (typeof rest[0] === 'function' && !(rest[0] instanceof Function)) counts[type] = (counts[type] ?? 0) + 1;

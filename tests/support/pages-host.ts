@@ -5,7 +5,7 @@ import mime from 'mime';
 import type { RunningServer } from './foreground.ts';
 
 /** One rule of a `_headers` file: the paths it matches, the headers it removes, then the ones it sets. */
-export interface HeaderRule {
+interface HeaderRule {
   pattern: RegExp;
   remove: string[];
   set: [name: string, value: string][];
@@ -15,7 +15,7 @@ const toPattern = (path: string) =>
   new RegExp(`^${path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/:\w+/g, '[^/]+')}$`);
 
 /** Reads a `_headers` file: a path at the start of a line, its headers indented below it. */
-export function parseHeaderRules(text: string): HeaderRule[] {
+function parseHeaderRules(text: string): HeaderRule[] {
   const rules: HeaderRule[] = [];
   for (const line of text.split('\n')) {
     if (!line.trim() || line.trim().startsWith('#')) continue;
@@ -38,7 +38,7 @@ export function parseHeaderRules(text: string): HeaderRule[] {
  * The headers the rules give a path: every rule that matches applies in the file's order; a
  * header set again is joined to the one before by a comma unless a rule removed it first.
  */
-export function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
+function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const rule of rules.filter(({ pattern }) => pattern.test(path))) {
     for (const name of rule.remove) delete headers[name];

@@ -30,7 +30,7 @@ let built: string | undefined;
  * screen's heading changed there, and the copy built by Vite. Made once for the sources as they
  * stand, whichever test process gets there first.
  */
-export function versionTwo(): string {
+function versionTwo(): string {
   if (built && existsSync(built)) return built;
   const key = sourcesKey();
   const target = join(BUILDS, key);
