@@ -21,13 +21,8 @@ export interface Mount {
   inline?: string[];
 }
 
-function* walk(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(path);
-    else yield path;
-  }
-}
+const walk = (dir: string) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? [] : [join(entry.parentPath, entry.name)]));
 
 /** Classic scripts are written in TypeScript too; they ship with their types stripped, unbundled. */
 async function script(file: string): Promise<string> {

@@ -9,13 +9,8 @@ import { MANIFEST_FILE } from '../../plugins/web-manifest.ts';
 
 const dist = join(import.meta.dirname, '../../dist');
 
-function* allFiles(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* allFiles(path);
-    else yield path;
-  }
-}
+const allFiles = (dir: string) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? [] : [join(entry.parentPath, entry.name)]));
 
 /** Findings the screens cause on purpose, by rule id, with the pages and elements they may concern. */
 const INTENDED: Record<string, { pages: string[]; targets: RegExp; why: string }> = {
@@ -39,14 +34,14 @@ test.describe('every page', () => {
 
   test('no built file names a root-absolute address: the app works under any folder of a host', () => {
     const rootAbsolute = /\s(?:href|src|srcset|imagesrcset)="\/(?!\/)|url\(\s*['"]?\/(?!\/)|image-set\([^;{}]*["']\/(?!\/)|"(?:start_url|scope|src)":"\//;
-    const offenders = [...allFiles(dist)]
+    const offenders = allFiles(dist)
       .filter((file) => /\.(html|css|js|webmanifest)$/.test(file))
       .filter((file) => rootAbsolute.test(readFileSync(file, 'utf8')))
       .map((file) => relative(dist, file));
     expect(offenders).toEqual([]);
   });
 
-  for (const file of [...allFiles(dist)].filter((f) => f.endsWith('.html')).map((f) => relative(dist, f))) {
+  for (const file of allFiles(dist).filter((f) => f.endsWith('.html')).map((f) => relative(dist, f))) {
     test(`${file} carries a strict Content-Security-Policy first in its head`, () => {
       const html = readFileSync(join(dist, file), 'utf8');
       const head = html.slice(html.indexOf('<head>') + 6).trimStart();
