@@ -1,9 +1,9 @@
 import type { CDPSession, FrameLocator, Page } from '@playwright/test';
 import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type LongResults } from '../support/long-results.ts';
-import { RECT_RESULTS, ROUND_RESULTS } from '../support/mulch-tables.ts';
+import { RECT_SHOWN, ROUND_SHOWN } from '../support/mulch-tables.ts';
 import { expect, openCalculator, openShell, resize, test } from './fixtures.ts';
 
-const RESULTS = [...RECT_RESULTS, ...ROUND_RESULTS];
+const RESULTS = [...RECT_SHOWN, ...ROUND_SHOWN];
 
 /** Opens the calculator in the shell's page view, as the home screen's list does. */
 async function openInShell(page: Page): Promise<FrameLocator> {

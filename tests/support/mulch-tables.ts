@@ -1,4 +1,4 @@
-import { RECTANGLE_RESULTS, ROUND_RESULTS as ROUND_RESULTS_DELIVERED, shownOrder, WORKED_EXAMPLE } from '../../calculator/index.ts';
+import { RECTANGLE_RESULTS, ROUND_RESULTS, shownOrder, WORKED_EXAMPLE } from '../../calculator/index.ts';
 
 /** What the calculator shows and takes, as its tests in every engine expect it. */
 
@@ -16,8 +16,8 @@ export const UNIT_LISTS: readonly (readonly [name: string, options: string[][]])
 ];
 
 /** Each section's result fields as the screen shows them, top to bottom. */
-export const RECT_RESULTS = shownOrder(RECTANGLE_RESULTS);
-export const ROUND_RESULTS = shownOrder(ROUND_RESULTS_DELIVERED);
+export const RECT_SHOWN = shownOrder(RECTANGLE_RESULTS);
+export const ROUND_SHOWN = shownOrder(ROUND_RESULTS);
 
 /** The typical use, the calculator's worked example, and the rectangle's results as shown. */
 export const TYPICAL_INPUTS = WORKED_EXAMPLE.inputs;
