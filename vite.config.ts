@@ -5,7 +5,9 @@ import { ARTICLE_FOLDER, FRAME_FILES } from './app/article.ts';
 import { BAR_BUTTONS, FIRST_SCREEN, PAGES, pageFile, SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE, SHELL } from './app/screens.ts';
 import { pageSettings } from './plugins/page-settings.ts';
 import { offlineWorker } from './plugins/offline-worker.ts';
-import { devServerPolicy, pageStyles } from './plugins/page-styles.ts';
+import { devServerPolicy, policyHashes } from './plugins/page-policy.ts';
+import { pageStyles } from './plugins/page-styles.ts';
+import { relativeAddresses } from './plugins/relative-addresses.ts';
 import { staticFiles } from './plugins/static-files.ts';
 import { webManifest } from './plugins/web-manifest.ts';
 import care from './screens/care/settings.ts';
@@ -37,6 +39,9 @@ export default defineConfig({
   plugins: [
     pageSettings({ index: shell, single, care }),
     pageStyles(),
+    // Before the hashes: they must be of the pages as they ship.
+    relativeAddresses(),
+    policyHashes(),
     devServerPolicy(),
     staticFiles([
       { dir: here('images'), url: 'images/', skip: (file) => file === 'favicon.ico' },
