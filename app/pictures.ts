@@ -26,6 +26,8 @@ export interface Picture {
   format: Format;
   /** Its width in pixels; the drawing's own width when absent. */
   width?: number;
+  /** The drawing's own size, its <svg> width and height (a unit test holds them to it), where a page gives it. */
+  drawn?: { width: number; height: number };
   variants?: Variants;
 }
 
@@ -34,6 +36,9 @@ const jpg = (quality: number): Format => ({ type: 'jpeg', quality });
 const png = (colours = 256): Format => ({ type: 'png', colours });
 
 const CARD_WIDTHS = [400, 600, 700, 800, 1000, 1200];
+/** The cards' drawings, and their fallback files, are this size; the home page's width and height are written from it. */
+const CARD_DRAWN = { width: 800, height: 533 };
+const ARTICLE_DRAWN = { width: 700, height: 467 };
 
 /**
  * How wide a card's picture is drawn, by window width: the whole width less its margins while the
@@ -48,7 +53,10 @@ export const CARD_SHOWN: readonly { upTo?: number; width: string }[] = [
   { width: 'calc(33.3vw - 21px)' },
 ];
 
-/** The article's pictures are drawn this many px wide, offered at 1x, 2x and 3x. */
+/**
+ * The article's pictures are drawn this many px wide, offered at 1x, 2x and 3x; the page's width
+ * and height are written from it, and a unit test holds the article's stylesheet to it.
+ */
 export const ARTICLE_SHOWN = 350;
 const ARTICLE_WIDTHS = [1, 2, 3].map((density) => ARTICLE_SHOWN * density);
 
@@ -70,6 +78,7 @@ const card = (source: string, file: string, stem: string): Picture & { variants:
   source,
   file,
   format: jpg(74),
+  drawn: CARD_DRAWN,
   variants: { stem, type: 'webp', widths: CARD_WIDTHS, quality: (w) => (w > 600 ? 34 : 60) },
 });
 
@@ -77,7 +86,8 @@ const articlePicture = (name: string, file: string): Picture & { variants: Varia
   source: `${name}.svg`,
   file: `${article}/${file}`,
   format: jpg(78),
-  variants: { stem: `${article}/${name}`, type: 'webp', widths: ARTICLE_WIDTHS, quality: (w) => (w > 350 ? 62 : 72) },
+  drawn: ARTICLE_DRAWN,
+  variants: { stem: `${article}/${name}`, type: 'webp', widths: ARTICLE_WIDTHS, quality: (w) => (w > ARTICLE_SHOWN ? 62 : 72) },
 });
 
 export const PICTURES = {
@@ -152,7 +162,8 @@ function densities(variants: Variants, shown: number): { file: string; density: 
 /**
  * The `{{name}}` tokens the pages and stylesheets carry for their picture hints:
  * `<name>Srcset` for each <img> picture with variants (a w-descriptor srcset), `cardSizes` and
- * `articleSizes` (their `sizes`), and for the banner `banner<Phone|Wide>Preload` (an x-descriptor
+ * `articleSizes` (their `sizes`), `card<Width|Height>` and `article<Width|Height>` (their <img>'s
+ * width and height, in the drawing's proportions), and for the banner `banner<Phone|Wide>Preload` (an x-descriptor
  * imagesrcset), `banner<Phone|Wide>ImageSet` (the background's image-set(), the JPEG last as the
  * fallback) and `banner<Phone|Wide>Media` (the window widths each is for). Stylesheets name files
  * root-absolute, the way the build expects them.
@@ -161,6 +172,10 @@ export function pictureHints(): Readonly<Record<string, string>> {
   const hints: Record<string, string> = {
     cardSizes: CARD_SHOWN.map(({ upTo, width }) => (upTo ? `(max-width: ${upTo}px) ${width}` : width)).join(', '),
     articleSizes: `${ARTICLE_SHOWN}px`,
+    cardWidth: String(CARD_DRAWN.width),
+    cardHeight: String(CARD_DRAWN.height),
+    articleWidth: String(ARTICLE_SHOWN),
+    articleHeight: String(Math.round((ARTICLE_SHOWN * ARTICLE_DRAWN.height) / ARTICLE_DRAWN.width)),
   };
   for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
     const variants = picture.variants;
