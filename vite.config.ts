@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { ARTICLE_FOLDER, FRAME_FILES } from './app/article.ts';
-import { BAR_BUTTONS, FIRST_SCREEN, PAGES, pageFile, SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE, SHELL } from './app/screens.ts';
+import { manifestIcons, PICTURES } from './app/pictures.ts';
+import { BAR_BUTTONS, FIRST_SCREEN, PAGES, pageFile, SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE, SHELL, THEME_COLOUR } from './app/screens.ts';
 import { pageSettings } from './plugins/page-settings.ts';
 import { offlineWorker } from './plugins/offline-worker.ts';
 import { devServerPolicy, policyHashes } from './plugins/page-policy.ts';
@@ -25,6 +26,8 @@ const page = (name: string) => {
 const shell = {
   firstScreen: pageFile(FIRST_SCREEN),
   firstScreenName: SCREENS[FIRST_SCREEN].name,
+  themeColour: THEME_COLOUR,
+  touchIcon: PICTURES.icon192.file,
   ...Object.fromEntries(BAR_BUTTONS.map(({ page, label }) => [`${page}Button`, label])),
 };
 
@@ -60,13 +63,9 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        theme_color: '#0f2e12',
-        background_color: '#0f2e12',
-        icons: [
-          { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
+        theme_color: THEME_COLOUR,
+        background_color: THEME_COLOUR,
+        icons: manifestIcons(),
         screenshots: SCREEN_NAMES.map((name) => SCREENS[name].screenshot).map(({ file, label }) => ({
           src: `images/screenshots/${file}`,
           sizes: SCREENSHOT_SIZE,

@@ -105,13 +105,22 @@ export const PICTURES = {
   callAPro: card('call-a-pro.svg', 'images/l3.jpg', 'images/l3'),
   social: { source: 'social.svg', file: 'images/img-sprite.png', format: png(64), width: SPRITE.shownWidth * SPRITE.density },
   icon192: { source: 'icon.svg', file: 'images/icon-192.png', format: png(), width: 192 },
-  icon512: { source: 'icon.svg', file: 'images/icon-512.png', format: png() },
-  iconMaskable: { source: 'icon-maskable.svg', file: 'images/icon-maskable-512.png', format: png() },
+  icon512: { source: 'icon.svg', file: 'images/icon-512.png', format: png(), width: 512 },
+  iconMaskable: { source: 'icon-maskable.svg', file: 'images/icon-maskable-512.png', format: png(), width: 512 },
   springLawn: articlePicture('spring-lawn', 'xSpring_lawn_care_01.jpg.pagespeed.ic.98DFdre9hy.jpg'),
   crocus: articlePicture('crocus', 'xSpring_lawn_care_crocus.jpg.pagespeed.ic.dsMenDX_Io.jpg'),
   tools: articlePicture('tools', 'xSpring_lawn_care_tools.jpg.pagespeed.ic.9bN-DbK3CD.jpg'),
   mowing: articlePicture('mowing', 'xSpring_lawn_care_mowing.jpg.pagespeed.ic.08RpqlfUZN.jpg'),
 } satisfies Record<string, Picture>;
+
+/** The app's icons as its web manifest lists them: each square file, its size and what it is for. */
+export const manifestIcons = () =>
+  ([[PICTURES.icon192], [PICTURES.icon512], [PICTURES.iconMaskable, 'maskable']] as const).map(([{ file, width }, purpose]) => ({
+    src: file,
+    sizes: `${width}x${width}`,
+    type: 'image/png',
+    ...(purpose ? { purpose } : {}),
+  }));
 
 /** One rendered file: where it goes (from the project root), how it is encoded and how wide. */
 export interface Rendering {
