@@ -1,9 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { UPDATE } from '../../app/notices.ts';
+import { OFFLINE, UPDATE } from '../../app/notices.ts';
+import { PICTURES } from '../../app/pictures.ts';
 import { pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 import { MANIFEST_FILE } from '../../plugins/web-manifest.ts';
+import { lawnFixer } from '../../screens/single/settings.ts';
 import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellOpened } from '../support/in-page/in-page.ts';
@@ -108,11 +110,11 @@ export function hostingChecks(host: Host): void {
         expect(sources.filter((url) => !url!.startsWith(`${app}images/pic`))).toEqual([]);
         await expect.poll(() => home.locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         // An outside link still opens, with no opener, beside an app that keeps its windows to itself.
-        await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
+        await context.route(`${new URL(lawnFixer).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
         const card = home.getByRole('link', { name: 'Solve My Lawn Problem' });
         await card.scrollIntoViewIfNeeded();
         const [outside] = await Promise.all([context.waitForEvent('page'), card.tap()]);
-        await expect(outside).toHaveURL('https://forms.example.com/turfolio/lawn-fixer');
+        await expect(outside).toHaveURL(lawnFixer);
         expect(await outside.evaluate(() => window.opener)).toBeNull();
         await outside.close();
 
@@ -126,10 +128,10 @@ export function hostingChecks(host: Host): void {
         const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
         const json = await (await page.request.get(href)).json();
         const manifest = { start: new URL(json.start_url, href).href, scope: new URL(json.scope, href).href, icon: new URL(json.icons[0].src, href).href };
-        expect(manifest).toEqual({ start: app, scope: app, icon: `${app}images/icon-192.png` });
+        expect(manifest).toEqual({ start: app, scope: app, icon: `${app}${PICTURES.icon192.file}` });
         expect((await page.request.get(manifest.icon)).status()).toBe(200);
 
-        await expect(notice(page)).toHaveText('Turfolio now works offline.', { timeout: 15_000 });
+        await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
         expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(app);
         // The visit ends once the article's hidden frames have loaded; a server stopped sooner refuses them.
         await expect.poll(() => view(page).locator('html').evaluate(() => document.readyState)).toBe('complete');
