@@ -26,6 +26,11 @@ export interface ServeOptions {
    * by default, where otherwise it is not found.
    */
   foldersWithoutSlash?: boolean;
+  /**
+   * Answers every path that names no file with this page of the folder (its path from the root),
+   * as a host set up for a single-page app does (`try_files $uri /index.html`).
+   */
+  everyPath?: string;
 }
 
 /**
@@ -45,7 +50,7 @@ export function requestPath(target: string | undefined): string | undefined {
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false, everyPath }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
   const server = createServer(async (req, res) => {
     const path = requestPath(req.url);
     if (path === undefined) {
@@ -68,7 +73,8 @@ export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answe
       return;
     }
     const folder = path.endsWith('/') || (foldersWithoutSlash && isFile(join(root, path, 'index.html')));
-    const file = normalize(join(root, folder ? join(path, 'index.html') : path));
+    let file = normalize(join(root, folder ? join(path, 'index.html') : path));
+    if (everyPath && !(file.startsWith(root + sep) && isFile(file))) file = join(root, everyPath);
     if (!file.startsWith(root + sep) || !isFile(file)) {
       res.writeHead(404).end('Not found');
       return;
