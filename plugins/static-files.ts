@@ -3,7 +3,6 @@ import { join, relative, resolve, sep } from 'node:path';
 import { minify, transformWithOxc, type Plugin } from 'vite';
 import mime from 'mime';
 import type { Settings } from '../screens/settings.ts';
-import { requestPath } from '../tools/static-server.ts';
 import { attribute } from './html-tags.ts';
 import { fillSettings } from './page-settings.ts';
 
@@ -95,8 +94,7 @@ export function staticFiles(mounts: Mount[]): Plugin {
     transformIndexHtml: (html, ctx) => inlined(html, ctx.path, mounts),
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = requestPath(req.url)?.slice(1);
-        if (path === undefined) return next();
+        const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname).slice(1);
         for (const mount of mounts) {
           if (!path.startsWith(mount.url)) continue;
           const file = resolve(mount.dir, path.slice(mount.url.length));

@@ -76,7 +76,8 @@ export function servePagesHost(root: string, headersFile: string, html: HtmlAddr
     if (!path.endsWith('/') && isFile(join(local, 'index.html'))) return redirect(`${path}/`);
     const file = [path.endsWith('/') ? join(local, 'index.html') : local, `${local}.html`].find(isFile);
     // The rules see the path the file is found by, as decoded.
-    const headers = headersFor(rules, path);
+    // What no rule sets, the host gives by itself: asked again at every use.
+    const headers = { 'cache-control': 'public, max-age=0, must-revalidate', ...headersFor(rules, path) };
     if (!file) return void res.writeHead(404, headers).end('Not found');
     res.writeHead(200, { 'content-type': mime.getType(file) ?? 'application/octet-stream', ...headers }).end(readFileSync(file));
   });
