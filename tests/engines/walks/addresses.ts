@@ -16,7 +16,8 @@ export function addressesWalk(w: Walk): void {
       const own = await serve(copy.root, { everyPath: `${folder ? `/${folder}` : ''}/index.html` });
       try {
         for (const { address, lands, home } of craftedAddresses(folder)) {
-          await engine.goto(`${own.origin}${address}`);
+          // A page that moves itself as it loads is an aborted navigation to some drivers: where it lands is what counts.
+          await engine.goto(`${own.origin}${address}`).catch(() => undefined);
           const where = () => run(engine, () => ({ origin: location.origin, at: location.pathname + location.search + location.hash, ready: document.readyState }));
           const seen = await until(`${address.slice(0, 60)} to settle on the host`, where, (now) => now.at === lands && now.ready === 'complete');
           assert.equal(seen.origin, own.origin, address);
