@@ -4,6 +4,8 @@ import { shellOpened } from '../support/in-page/in-page.ts';
 import { expect, test } from './fixtures.ts';
 import { FOLDER } from './hosting-checks.ts';
 
+const short = (address: string) => (address.length > 80 ? `${address.slice(0, 40)}… (${address.length} characters)` : address);
+
 // A host that answers every path with the shell: whatever the address, the person stays on it.
 for (const folder of ['', FOLDER]) {
   test.describe(`a host that answers every path with the shell, the app ${folder ? `in /${folder}/` : 'at its root'}`, () => {
@@ -14,7 +16,7 @@ for (const folder of ['', FOLDER]) {
     test.afterAll(async () => hosted?.remove());
 
     for (const { address, lands, home } of craftedAddresses(folder)) {
-      test(`${address.length > 80 ? `${address.slice(0, 40)}… (${address.length} characters)` : address} stays on the host${home ? ', home shown' : ''}`, async ({ page, expectErrors }) => {
+      test(`${short(address)} stays on the host, at ${short(lands)}${home ? ', home shown' : ''}`, async ({ page, expectErrors }) => {
         // Every address the page itself went to (the screens' own outside requests are no navigation of it).
         const hosts = new Set<string>();
         page.on('request', (request) => {
