@@ -26,12 +26,37 @@ export interface ServeOptions {
    * by default, where otherwise it is not found.
    */
   foldersWithoutSlash?: boolean;
+  /**
+   * Answers every path that names no file with this page of the folder (its path from the root),
+   * as a host set up for a single-page app does (`try_files $uri /index.html`).
+   */
+  everyPath?: string;
+}
+
+/**
+ * The decoded path of a request's target, or undefined where it is no path: an address that does
+ * not start with one slash's path (a proxy's absolute form, "*"), a broken escape or a NUL. The
+ * target is never resolved against a base, where `//host/x` would name a host.
+ */
+export function requestPath(target: string | undefined): string | undefined {
+  const raw = (target ?? '/').replace(/[?#].*$/s, '');
+  if (!raw.startsWith('/')) return undefined;
+  try {
+    const path = decodeURIComponent(raw);
+    return path.includes('\0') ? undefined : path;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false, everyPath }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const path = requestPath(req.url);
+    if (path === undefined) {
+      res.writeHead(400).end('Bad request');
+      return;
+    }
     await hold?.(path);
     if (res.destroyed) return;
     const instead = answer?.(path);
@@ -48,7 +73,8 @@ export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answe
       return;
     }
     const folder = path.endsWith('/') || (foldersWithoutSlash && isFile(join(root, path, 'index.html')));
-    const file = normalize(join(root, folder ? join(path, 'index.html') : path));
+    let file = normalize(join(root, folder ? join(path, 'index.html') : path));
+    if (everyPath && !(file.startsWith(root + sep) && isFile(file))) file = join(root, everyPath);
     if (!file.startsWith(root + sep) || !isFile(file)) {
       res.writeHead(404).end('Not found');
       return;

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import mime from 'mime';
+import { requestPath } from '../../tools/static-server.ts';
 import type { RunningServer } from './foreground.ts';
 
 /** One rule of a `_headers` file: the paths it matches, the headers it removes, then the ones it sets. */
@@ -62,17 +63,21 @@ export type HtmlAddresses = 'redirected' | 'as it is';
 export function servePagesHost(root: string, headersFile: string, html: HtmlAddresses = 'redirected'): Promise<RunningServer> {
   const rules = parseHeaderRules(readFileSync(headersFile, 'utf8'));
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = decodeURIComponent(url.pathname);
+    const path = requestPath(req.url);
+    if (path === undefined) return void res.writeHead(400).end('Bad request');
+    const search = /\?[^#]*/.exec(req.url ?? '')?.[0] ?? '';
     const local = normalize(join(root, path));
     if (local !== root && !local.startsWith(root + sep)) return void res.writeHead(404).end();
-    const redirect = (to: string) => res.writeHead(308, { Location: encodeURI(to) + url.search }).end();
+    // Never to an address that starts with two slashes, which a browser reads as another host.
+    const redirect = (to: string) => res.writeHead(308, { Location: encodeURI(to.replace(/^\/+/, '/')) + search }).end();
     if (html === 'redirected' && path.endsWith('.html') && isFile(local)) {
       return redirect(path.endsWith('/index.html') ? path.slice(0, -'index.html'.length) : path.slice(0, -'.html'.length));
     }
     if (!path.endsWith('/') && isFile(join(local, 'index.html'))) return redirect(`${path}/`);
     const file = [path.endsWith('/') ? join(local, 'index.html') : local, `${local}.html`].find(isFile);
-    const headers = headersFor(rules, url.pathname);
+    // The rules see the path the file is found by, as decoded.
+    // What no rule sets, the host gives by itself: asked again at every use.
+    const headers = { 'cache-control': 'public, max-age=0, must-revalidate', ...headersFor(rules, path) };
     if (!file) return void res.writeHead(404, headers).end('Not found');
     res.writeHead(200, { 'content-type': mime.getType(file) ?? 'application/octet-stream', ...headers }).end(readFileSync(file));
   });
