@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import mime from 'mime';
+import { requestPath } from '../app/request-path.ts';
 
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
 const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
@@ -31,22 +32,6 @@ export interface ServeOptions {
    * as a host set up for a single-page app does (`try_files $uri /index.html`).
    */
   everyPath?: string;
-}
-
-/**
- * The decoded path of a request's target, or undefined where it is no path: an address that does
- * not start with one slash's path (a proxy's absolute form, "*"), a broken escape or a NUL. The
- * target is never resolved against a base, where `//host/x` would name a host.
- */
-export function requestPath(target: string | undefined): string | undefined {
-  const raw = (target ?? '/').replace(/[?#].*$/s, '');
-  if (!raw.startsWith('/')) return undefined;
-  try {
-    const path = decodeURIComponent(raw);
-    return path.includes('\0') ? undefined : path;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import mime from 'mime';
-import { requestPath } from '../../tools/static-server.ts';
+import { requestPath } from '../../app/request-path.ts';
 import type { RunningServer } from './foreground.ts';
 
 /** One rule of a `_headers` file: the paths it matches, the headers it removes, then the ones it sets. */
