@@ -67,7 +67,7 @@ const WITHOUT_HTML: Row[] = ROWS.filter(({ path }) => path.endsWith('.html')).ma
  * The other spellings of an address in the folder that a host may answer as the same file: more
  * slashes, an encoded letter or slash, the folder itself spelled another way.
  */
-export const spellings = (path: string): string[] => {
+const spellings = (path: string): string[] => {
   const encoded = path ? `%${path.charCodeAt(0).toString(16).toUpperCase()}${path.slice(1)}` : '';
   return [
     `/${FOLDER}//${path}`,
@@ -243,7 +243,7 @@ export function hostingChecks(host: Host): void {
             const framed = row.framedBy === undefined || framing === row.framedBy || (row.framedBy === "'none'" && framing === "'self'");
             // A host's own default for what no rule names may say the same: stale at once, so asked again.
             const fresh = answer.headers['cache-control'] === NO_CACHE || answer.headers['cache-control'] === 'public, max-age=0, must-revalidate';
-            if (!framed || !fresh) wrong.push(`${target}: ${answer.headers['cache-control']}; ${policy || 'no policy'}`);
+            if (!framed || !fresh) wrong.push(`${target}: ${String(answer.headers['cache-control'])}; ${policy || 'no policy'}`);
           }
         }
         expect(wrong).toEqual([]);
