@@ -2,10 +2,13 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { ARTICLE_FOLDER, FRAME_FILES } from './app/article.ts';
-import { BAR_BUTTONS, FIRST_SCREEN, PAGES, pageFile, SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE, SHELL } from './app/screens.ts';
+import { manifestIcons, PICTURES } from './app/pictures.ts';
+import { BAR_BUTTONS, FIRST_SCREEN, PAGES, pageFile, SCREENS, SCREEN_NAMES, SCREENSHOT_SIZE, SHELL, THEME_COLOUR } from './app/screens.ts';
 import { pageSettings } from './plugins/page-settings.ts';
 import { offlineWorker } from './plugins/offline-worker.ts';
-import { devServerPolicy, pageStyles } from './plugins/page-styles.ts';
+import { devServerPolicy, policyHashes } from './plugins/page-policy.ts';
+import { pageStyles } from './plugins/page-styles.ts';
+import { relativeAddresses } from './plugins/relative-addresses.ts';
 import { staticFiles } from './plugins/static-files.ts';
 import { webManifest } from './plugins/web-manifest.ts';
 import care from './screens/care/settings.ts';
@@ -23,6 +26,8 @@ const page = (name: string) => {
 const shell = {
   firstScreen: pageFile(FIRST_SCREEN),
   firstScreenName: SCREENS[FIRST_SCREEN].name,
+  themeColour: THEME_COLOUR,
+  touchIcon: PICTURES.icon192.file,
   ...Object.fromEntries(BAR_BUTTONS.map(({ page, label }) => [`${page}Button`, label])),
 };
 
@@ -37,6 +42,9 @@ export default defineConfig({
   plugins: [
     pageSettings({ index: shell, single, care }),
     pageStyles(),
+    // Before the hashes: they must be of the pages as they ship.
+    relativeAddresses(),
+    policyHashes(),
     devServerPolicy(),
     staticFiles([
       { dir: here('images'), url: 'images/', skip: (file) => file === 'favicon.ico' },
@@ -55,13 +63,9 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        theme_color: '#0f2e12',
-        background_color: '#0f2e12',
-        icons: [
-          { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
+        theme_color: THEME_COLOUR,
+        background_color: THEME_COLOUR,
+        icons: manifestIcons(),
         screenshots: SCREEN_NAMES.map((name) => SCREENS[name].screenshot).map(({ file, label }) => ({
           src: `images/screenshots/${file}`,
           sizes: SCREENSHOT_SIZE,
@@ -80,7 +84,7 @@ export default defineConfig({
         'images/screenshots/*',
         // The worker never answers the article's sandboxed frames (they have no origin of their
         // own), so their files would sit in the store unused; offline the frames stay empty.
-        ...FRAME_FILES.map((file) => `${ARTICLE_FOLDER}/${file}`),
+        ...FRAME_FILES,
       ],
     }),
   ],

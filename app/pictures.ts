@@ -26,6 +26,8 @@ export interface Picture {
   format: Format;
   /** Its width in pixels; the drawing's own width when absent. */
   width?: number;
+  /** The drawing's own size, its <svg> width and height (a unit test holds them to it), where a page gives it. */
+  drawn?: { width: number; height: number };
   variants?: Variants;
 }
 
@@ -34,6 +36,9 @@ const jpg = (quality: number): Format => ({ type: 'jpeg', quality });
 const png = (colours = 256): Format => ({ type: 'png', colours });
 
 const CARD_WIDTHS = [400, 600, 700, 800, 1000, 1200];
+/** The cards' drawings, and their fallback files, are this size; the home page's width and height are written from it. */
+const CARD_DRAWN = { width: 800, height: 533 };
+const ARTICLE_DRAWN = { width: 700, height: 467 };
 
 /**
  * How wide a card's picture is drawn, by window width: the whole width less its margins while the
@@ -48,7 +53,10 @@ export const CARD_SHOWN: readonly { upTo?: number; width: string }[] = [
   { width: 'calc(33.3vw - 21px)' },
 ];
 
-/** The article's pictures are drawn this many px wide, offered at 1x, 2x and 3x. */
+/**
+ * The article's pictures are drawn this many px wide, offered at 1x, 2x and 3x; the page's width
+ * and height are written from it, and a unit test holds the article's stylesheet to it.
+ */
 export const ARTICLE_SHOWN = 350;
 const ARTICLE_WIDTHS = [1, 2, 3].map((density) => ARTICLE_SHOWN * density);
 
@@ -70,6 +78,7 @@ const card = (source: string, file: string, stem: string): Picture & { variants:
   source,
   file,
   format: jpg(74),
+  drawn: CARD_DRAWN,
   variants: { stem, type: 'webp', widths: CARD_WIDTHS, quality: (w) => (w > 600 ? 34 : 60) },
 });
 
@@ -77,7 +86,8 @@ const articlePicture = (name: string, file: string): Picture & { variants: Varia
   source: `${name}.svg`,
   file: `${article}/${file}`,
   format: jpg(78),
-  variants: { stem: `${article}/${name}`, type: 'webp', widths: ARTICLE_WIDTHS, quality: (w) => (w > 350 ? 62 : 72) },
+  drawn: ARTICLE_DRAWN,
+  variants: { stem: `${article}/${name}`, type: 'webp', widths: ARTICLE_WIDTHS, quality: (w) => (w > ARTICLE_SHOWN ? 62 : 72) },
 });
 
 export const PICTURES = {
@@ -95,15 +105,22 @@ export const PICTURES = {
   callAPro: card('call-a-pro.svg', 'images/l3.jpg', 'images/l3'),
   social: { source: 'social.svg', file: 'images/img-sprite.png', format: png(64), width: SPRITE.shownWidth * SPRITE.density },
   icon192: { source: 'icon.svg', file: 'images/icon-192.png', format: png(), width: 192 },
-  icon512: { source: 'icon.svg', file: 'images/icon-512.png', format: png() },
-  iconMaskable: { source: 'icon-maskable.svg', file: 'images/icon-maskable-512.png', format: png() },
+  icon512: { source: 'icon.svg', file: 'images/icon-512.png', format: png(), width: 512 },
+  iconMaskable: { source: 'icon-maskable.svg', file: 'images/icon-maskable-512.png', format: png(), width: 512 },
   springLawn: articlePicture('spring-lawn', 'xSpring_lawn_care_01.jpg.pagespeed.ic.98DFdre9hy.jpg'),
   crocus: articlePicture('crocus', 'xSpring_lawn_care_crocus.jpg.pagespeed.ic.dsMenDX_Io.jpg'),
   tools: articlePicture('tools', 'xSpring_lawn_care_tools.jpg.pagespeed.ic.9bN-DbK3CD.jpg'),
   mowing: articlePicture('mowing', 'xSpring_lawn_care_mowing.jpg.pagespeed.ic.08RpqlfUZN.jpg'),
 } satisfies Record<string, Picture>;
 
-export type PictureName = keyof typeof PICTURES;
+/** The app's icons as its web manifest lists them: each square file, its size and what it is for. */
+export const manifestIcons = () =>
+  ([[PICTURES.icon192], [PICTURES.icon512], [PICTURES.iconMaskable, 'maskable']] as const).map(([{ file, width }, purpose]) => ({
+    src: file,
+    sizes: `${width}x${width}`,
+    type: 'image/png',
+    ...(purpose ? { purpose } : {}),
+  }));
 
 /** One rendered file: where it goes (from the project root), how it is encoded and how wide. */
 export interface Rendering {
@@ -128,11 +145,24 @@ export function renderings(): Rendering[] {
 
 export const variantFile = (variants: Variants, width: number) => `${variants.stem}-${width}.${variants.type}`;
 
-/** A file of the table as a page beside it names it: relative to screens/, with the article folder's name escaped. */
-const pageAddress = (file: string) => encodeURI(file.replace(/^screens\//, ''));
+/** A file of the table as the build ships it, by its path in the build: the article's beside its page, the rest as they are. */
+const shippedPath = (file: string) => file.replace(/^screens\//, '');
+
+/** A file of the table as a page beside it names it: its path in the build, with the article folder's name escaped. */
+const pageAddress = (file: string) => encodeURI(shippedPath(file));
+
+/** Each picture offered in more than one file: its files by their path in the build, the fallback first, then by width. */
+export function pictureCandidates(): Record<string, string[]> {
+  const groups: Record<string, string[]> = {};
+  for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
+    const { variants } = picture;
+    if (variants) groups[name] = [picture.file, ...[...variants.widths].sort((a, b) => a - b).map((width) => variantFile(variants, width))].map(shippedPath);
+  }
+  return groups;
+}
 
 /** The variants at 1x or denser when the picture is shown `shown` px wide, each with its density. */
-export function densities(variants: Variants, shown: number): { file: string; density: number }[] {
+function densities(variants: Variants, shown: number): { file: string; density: number }[] {
   return variants.widths
     .filter((width) => width >= shown)
     .map((width) => ({ file: variantFile(variants, width), density: +(width / shown).toFixed(3) }));
@@ -141,7 +171,8 @@ export function densities(variants: Variants, shown: number): { file: string; de
 /**
  * The `{{name}}` tokens the pages and stylesheets carry for their picture hints:
  * `<name>Srcset` for each <img> picture with variants (a w-descriptor srcset), `cardSizes` and
- * `articleSizes` (their `sizes`), and for the banner `banner<Phone|Wide>Preload` (an x-descriptor
+ * `articleSizes` (their `sizes`), `card<Width|Height>` and `article<Width|Height>` (their <img>'s
+ * width and height, in the drawing's proportions), and for the banner `banner<Phone|Wide>Preload` (an x-descriptor
  * imagesrcset), `banner<Phone|Wide>ImageSet` (the background's image-set(), the JPEG last as the
  * fallback) and `banner<Phone|Wide>Media` (the window widths each is for). Stylesheets name files
  * root-absolute, the way the build expects them.
@@ -150,6 +181,10 @@ export function pictureHints(): Readonly<Record<string, string>> {
   const hints: Record<string, string> = {
     cardSizes: CARD_SHOWN.map(({ upTo, width }) => (upTo ? `(max-width: ${upTo}px) ${width}` : width)).join(', '),
     articleSizes: `${ARTICLE_SHOWN}px`,
+    cardWidth: String(CARD_DRAWN.width),
+    cardHeight: String(CARD_DRAWN.height),
+    articleWidth: String(ARTICLE_SHOWN),
+    articleHeight: String(Math.round((ARTICLE_SHOWN * ARTICLE_DRAWN.height) / ARTICLE_DRAWN.width)),
   };
   for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
     const variants = picture.variants;

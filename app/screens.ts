@@ -8,6 +8,9 @@
 /** The shell's page, which hosts the page view. */
 export const SHELL = 'index';
 
+/** The colour of the app's window and splash screen on a phone: the shell bar's own. */
+export const THEME_COLOUR = '#0f2e12';
+
 /** The screen the shell opens first. */
 export const FIRST_SCREEN = 'single';
 

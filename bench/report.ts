@@ -23,7 +23,7 @@ export const NEXT_LAUNCH_MAX = 1.2;
 export const CRITICAL_BUDGET = 14_600;
 export const SIMULATED_PERFORMANCE = 100;
 
-export interface Ratio {
+interface Ratio {
   floor?: FloorId;
   ratio: number;
   target: number;

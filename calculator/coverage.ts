@@ -21,7 +21,7 @@ export type RectangleTexts = Readonly<Record<(typeof RECTANGLE_INPUTS)[number], 
 export type RoundTexts = Readonly<Record<(typeof ROUND_INPUTS)[number], string>>;
 
 /** The five result texts, in delivery order: square feet first, then square inches. */
-export type Results = readonly [squareFeet: string, squareInches: string, squareYards: string, containers: string, cost: string];
+type Results = readonly [squareFeet: string, squareInches: string, squareYards: string, containers: string, cost: string];
 
 /** What a calculation delivers: the five texts, or nothing at all when an input was refused. */
 export type Delivery = Results | Refused;

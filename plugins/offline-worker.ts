@@ -1,5 +1,6 @@
+import { matchesGlob } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { PICTURES, variantFile, type Picture } from '../app/pictures.ts';
+import { pictureCandidates } from '../app/pictures.ts';
 import { revisionOf, type ShownPicture, type StoreList } from '../worker/store-list.ts';
 import { attribute } from './html-tags.ts';
 
@@ -11,25 +12,9 @@ export interface OfflineWorker {
   entry: string;
   /** The pages whose pictures a phone stores as it picks them. */
   screens: readonly string[];
-  /** Files of the build never stored, as globs (`*` within a folder). */
+  /** Files of the build never stored, as globs of their path in the build (`path.matchesGlob`). */
   leaveOut: readonly string[];
 }
-
-/** A file of the pictures' table as the build ships it: the article's beside its page, the rest as they are. */
-const shipped = (file: string) => file.replace(/^screens\//, '');
-
-/** Each picture offered in more than one file: its files in the build, the fallback first, then by width. */
-export function pictureCandidates(): Record<string, string[]> {
-  const groups: Record<string, string[]> = {};
-  for (const [name, picture] of Object.entries(PICTURES) as [string, Picture][]) {
-    const { variants } = picture;
-    if (variants) groups[name] = [picture.file, ...[...variants.widths].sort((a, b) => a - b).map((width) => variantFile(variants, width))].map(shipped);
-  }
-  return groups;
-}
-
-const globToRegExp = (glob: string) => new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}$`);
-
 
 /** The addresses a srcset names, without their descriptors. */
 const srcsetUrls = (srcset: string) => srcset.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '');
@@ -38,7 +23,7 @@ const srcsetUrls = (srcset: string) => srcset.split(',').map((candidate) => cand
  * Each picture of a page that is offered among candidates: its img's attributes, or its image
  * preload's, with the picture's fallback for an engine that does not decode the preload's type.
  */
-export function shownPictures(html: string, fallbackOf: (file: string) => string | undefined): ShownPicture[] {
+function shownPictures(html: string, fallbackOf: (file: string) => string | undefined): ShownPicture[] {
   const shown: ShownPicture[] = [];
   for (const [tag, name] of html.matchAll(/<(img|link)\b[^>]*>/g)) {
     const preload = name === 'link';
@@ -60,7 +45,6 @@ const bytesOf = (source: string | Uint8Array) => (typeof source === 'string' ? n
 
 /** The worker's list for the files of a build, by their path in it. */
 export async function storeList(build: Readonly<Record<string, string | Uint8Array>>, { screens, leaveOut }: Omit<OfflineWorker, 'entry'>): Promise<StoreList> {
-  const left = leaveOut.map(globToRegExp);
   const groups = pictureCandidates();
   const fallbacks = new Map<string, string>();
   for (const [fallback, ...variants] of Object.values(groups)) if (fallback) for (const file of [fallback, ...variants]) fallbacks.set(file, fallback);
@@ -72,7 +56,7 @@ export async function storeList(build: Readonly<Record<string, string | Uint8Arr
   };
   const files: Record<string, string> = {};
   for (const path of Object.keys(build).sort()) {
-    if (path !== WORKER_FILE && !candidates.has(path) && !left.some((glob) => glob.test(path))) files[path] = await revision(path);
+    if (path !== WORKER_FILE && !candidates.has(path) && !leaveOut.some((glob) => matchesGlob(path, glob))) files[path] = await revision(path);
   }
   const pictures: Record<string, Record<string, string>> = {};
   for (const [name, paths] of Object.entries(groups)) {

@@ -18,7 +18,7 @@ export function fillSettings(text: string, settings: Settings, where: string, es
 
 /**
  * Fills the tokens of each screen's page from that screen's settings module, and the picture hints
- * of every page and stylesheet from the one table of pictures (build/pictures.ts).
+ * of every page and stylesheet from the one table of pictures (app/pictures.ts).
  */
 export function pageSettings(byPage: Readonly<Record<string, Settings>>): Plugin {
   const hints = pictureHints();

@@ -3,6 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { minify, transformWithOxc, type Plugin } from 'vite';
 import mime from 'mime';
 import type { Settings } from '../screens/settings.ts';
+import { requestPath } from '../app/request-path.ts';
 import { attribute } from './html-tags.ts';
 import { fillSettings } from './page-settings.ts';
 
@@ -21,13 +22,8 @@ export interface Mount {
   inline?: string[];
 }
 
-function* walk(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(path);
-    else yield path;
-  }
-}
+const walk = (dir: string) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? [] : [join(entry.parentPath, entry.name)]));
 
 /** Classic scripts are written in TypeScript too; they ship with their types stripped, unbundled. */
 async function script(file: string): Promise<string> {
@@ -94,7 +90,12 @@ export function staticFiles(mounts: Mount[]): Plugin {
     transformIndexHtml: (html, ctx) => inlined(html, ctx.path, mounts),
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname).slice(1);
+        const path = requestPath(req.url)?.slice(1);
+        if (path === undefined) {
+          res.statusCode = 400;
+          res.end('Bad request');
+          return;
+        }
         for (const mount of mounts) {
           if (!path.startsWith(mount.url)) continue;
           const file = resolve(mount.dir, path.slice(mount.url.length));

@@ -7,7 +7,7 @@ export type Destination = 'same-screen' | 'screen' | 'outside';
  * What tells one screen from another: the address without its "#" part, and without ".html",
  * since hosts that drop it serve `care.html` as `care` too.
  */
-export const screenKey = (url: string): string => url.replace(/#.*$/, '').replace(/\.html(?=$|\?)/, '');
+const screenKey = (url: string): string => url.replace(/#.*$/, '').replace(/\.html(?=$|\?)/, '');
 
 export const sameScreen = (a: string, b: string): boolean => screenKey(a) === screenKey(b);
 

@@ -18,7 +18,7 @@ export type Decision =
 /** How a screen document came to be, as its navigation timing says. */
 export type Arrival = 'navigate' | 'reload' | 'back_forward' | 'prerender' | undefined;
 
-export const entryOf = (state: unknown): Entry | undefined => {
+const entryOf = (state: unknown): Entry | undefined => {
   const entry = (state as { turfolio?: Partial<Entry> } | null)?.turfolio;
   return typeof entry?.launch === 'string' && typeof entry.step === 'number' && typeof entry.screen === 'string' ? (entry as Entry) : undefined;
 };
@@ -43,15 +43,15 @@ export class LaunchHistory {
   private started = false;
   private restored = false;
 
+  private readonly launch: string;
+  private readonly first: string;
+
   /**
    * Starts a launch on `first`, the frame's own first screen; after a reload of the shell (`how`
    * it came), on the screen that `saved`, the state of the entry it stands on, names: a reload
    * opens again the screen shown before. Chromium keeps that state when the same address is
    * opened anew, which is a fresh start all the same.
    */
-  private readonly launch: string;
-  private readonly first: string;
-
   constructor(launch: string, first: string, saved: unknown, how: Arrival, inApp: (url: string) => boolean = () => true) {
     this.launch = launch;
     this.first = first;

@@ -15,9 +15,11 @@ export function routeLinks(screen: Window, app: string, toScreen: (url: string) 
     else window.open(url, '_blank', 'noopener,noreferrer');
   };
 
-  // Taken on the way down, since a screen may keep a tap from travelling up (the dropdowns do),
-  // and decided once the whole tap has run, since the screen's own handlers may still cancel the
-  // link. Meanwhile the frame must not follow it by itself: it would add an entry of its own.
+  // Seen on the way down, and decided on the way up once the screen's own handlers have run, since
+  // they may still cancel the link: after each element's own listeners, at the last element the
+  // tap reaches (a screen may keep a tap from travelling up: the dropdowns do). Cancelled there
+  // unless the screen did, so that the frame does not follow it by itself: it would add an entry
+  // of its own.
   screen.addEventListener(
     'click',
     (event) => {
@@ -25,15 +27,20 @@ export function routeLinks(screen: Window, app: string, toScreen: (url: string) 
       const link = (event.target as Element | null)?.closest?.('a[href]');
       if (!link || link.hasAttribute('download') || (link.getAttribute('target') ?? '_self') !== '_self') return;
       const url = new URL(link.getAttribute('href') ?? '', screen.location.href).href;
-      const cancel = event.preventDefault.bind(event);
-      let cancelled = false;
-      // The screen's own cancelling, told from the shell's.
-      event.preventDefault = () => {
-        cancelled = true;
-        cancel();
+      const way = event.composedPath();
+      const done = () => {
+        for (const target of way) target.removeEventListener('click', decide);
       };
-      cancel();
-      setTimeout(() => cancelled || follow(url));
+      const decide = () => {
+        if (event.currentTarget !== screen && !event.cancelBubble) return;
+        done();
+        if (event.defaultPrevented) return;
+        event.preventDefault();
+        setTimeout(() => follow(url));
+      };
+      for (const target of way) target.addEventListener('click', decide);
+      // Whatever the tap did not reach keeps nothing of it.
+      setTimeout(done);
     },
     { capture: true },
   );

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import mime from 'mime';
+import { requestPath } from '../app/request-path.ts';
 
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg)$/;
 const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
@@ -26,12 +27,21 @@ export interface ServeOptions {
    * by default, where otherwise it is not found.
    */
   foldersWithoutSlash?: boolean;
+  /**
+   * Answers every path that names no file with this page of the folder (its path from the root),
+   * as a host set up for a single-page app does (`try_files $uri /index.html`).
+   */
+  everyPath?: string;
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false, everyPath }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const path = requestPath(req.url);
+    if (path === undefined) {
+      res.writeHead(400).end('Bad request');
+      return;
+    }
     await hold?.(path);
     if (res.destroyed) return;
     const instead = answer?.(path);
@@ -48,7 +58,8 @@ export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answe
       return;
     }
     const folder = path.endsWith('/') || (foldersWithoutSlash && isFile(join(root, path, 'index.html')));
-    const file = normalize(join(root, folder ? join(path, 'index.html') : path));
+    let file = normalize(join(root, folder ? join(path, 'index.html') : path));
+    if (everyPath && !(file.startsWith(root + sep) && isFile(file))) file = join(root, everyPath);
     if (!file.startsWith(root + sep) || !isFile(file)) {
       res.writeHead(404).end('Not found');
       return;

@@ -1,16 +1,14 @@
 import { statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, matchesGlob } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { FRAME_FILES } from '../app/article.ts';
+import { pictureCandidates } from '../app/pictures.ts';
 import { pageFile, SCREEN_NAMES, SHELL } from '../app/screens.ts';
-import { pictureCandidates } from '../plugins/offline-worker.ts';
 import { cacheEntries, cacheNames, fetchedBy, iconsAndManifest, scrollThrough } from './in-page/offline-store.ts';
 import { isOwnStore } from '../worker/store-names.ts';
 
 /** A phone of `width` CSS px at a device pixel ratio of `dpr`. */
 export const phone = (dpr: number, width: number): BrowserContextOptions => ({ viewport: { width, height: 800 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
-
-const frameFile = new RegExp(`/(${FRAME_FILES.map((name) => name.replace('.', '\\.').replace('*', '[^/]*')).join('|')})$`);
 
 /** A file of the app by its address, as a path in the build ('' for none of the app's). */
 export const pathIn = (app: string, url: string) => (url.startsWith(app) ? decodeURIComponent(new URL(url).pathname.slice(new URL(app).pathname.length)) : '');
@@ -43,7 +41,7 @@ export async function neededFiles(browser: Browser, app: string, options: Browse
       }
     }
     needed.delete('');
-    return [...needed].filter((path) => !frameFile.test(`/${path}`)).sort();
+    return [...needed].filter((path) => !FRAME_FILES.some((glob) => matchesGlob(path, glob))).sort();
   } finally {
     await context.close();
   }

@@ -4,6 +4,7 @@ interface PublisherFix {
   doEndOfBody?: () => unknown;
 }
 
+// oxlint-disable-next-line no-unused-vars -- merged into the global Window of this script
 interface Window {
   FIX?: PublisherFix;
 }

@@ -1,5 +1,5 @@
 /** Empties an entry field while it still shows its default text; the test compares texts, not numbers. */
-export function clear_field(field: HTMLInputElement): void {
+function clear_field(field: HTMLInputElement): void {
   if (field.value === field.defaultValue) field.value = '';
 }
 

@@ -5,16 +5,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures.ts';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
 import { PAGES, pageFile, SCREEN_NAMES, SHELL } from '../../app/screens.ts';
+import { MANIFEST_FILE } from '../../plugins/web-manifest.ts';
 
 const dist = join(import.meta.dirname, '../../dist');
 
-function* allFiles(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* allFiles(path);
-    else yield path;
-  }
-}
+const allFiles = (dir: string) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? [] : [join(entry.parentPath, entry.name)]));
 
 /** Findings the screens cause on purpose, by rule id, with the pages and elements they may concern. */
 const INTENDED: Record<string, { pages: string[]; targets: RegExp; why: string }> = {
@@ -31,21 +27,21 @@ const intended = (path: string, rule: string, target: string) =>
 test.describe('every page', () => {
   test('the app ships every page, the manifest and the service worker', () => {
     const files = readdirSync(dist);
-    for (const name of [...PAGES.map(pageFile), 'manifest.webmanifest', 'sw.js', ARTICLE_FOLDER]) expect(files).toContain(name);
+    for (const name of [...PAGES.map(pageFile), MANIFEST_FILE, 'sw.js', ARTICLE_FOLDER]) expect(files).toContain(name);
     const shipped = readdirSync(dist, { recursive: true, encoding: 'utf8' });
     expect(shipped.filter((file) => /\.ts$|tsconfig/.test(file)), 'sources and type settings stay at home').toEqual([]);
   });
 
   test('no built file names a root-absolute address: the app works under any folder of a host', () => {
     const rootAbsolute = /\s(?:href|src|srcset|imagesrcset)="\/(?!\/)|url\(\s*['"]?\/(?!\/)|image-set\([^;{}]*["']\/(?!\/)|"(?:start_url|scope|src)":"\//;
-    const offenders = [...allFiles(dist)]
+    const offenders = allFiles(dist)
       .filter((file) => /\.(html|css|js|webmanifest)$/.test(file))
       .filter((file) => rootAbsolute.test(readFileSync(file, 'utf8')))
       .map((file) => relative(dist, file));
     expect(offenders).toEqual([]);
   });
 
-  for (const file of [...allFiles(dist)].filter((f) => f.endsWith('.html')).map((f) => relative(dist, f))) {
+  for (const file of allFiles(dist).filter((f) => f.endsWith('.html')).map((f) => relative(dist, f))) {
     test(`${file} carries a strict Content-Security-Policy first in its head`, () => {
       const html = readFileSync(join(dist, file), 'utf8');
       const head = html.slice(html.indexOf('<head>') + 6).trimStart();

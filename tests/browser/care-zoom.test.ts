@@ -49,7 +49,8 @@ async function host(clean: boolean): Promise<{ app: string; stop: () => Promise<
   const files = await serve(copy.root);
   const answer = files.server.listeners('request')[0] as RequestListener;
   const front: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://host');
+    // The target after the host, so that a path that starts with two slashes names no host.
+    const url = new URL(`http://host${req.url ?? '/'}`);
     if (clean && /\/[^/]+\.html$/.test(url.pathname) && !url.pathname.endsWith('/index.html')) {
       res.writeHead(301, { Location: `${url.pathname.slice(0, -'.html'.length)}${url.search}` }).end();
       return;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { ARTICLE_SHOWN } from '../../app/pictures.ts';
 import settings from '../../screens/care/settings.ts';
 import { expect, isLocal, pinch as pinchAt, scrollThroughPictures, test } from './fixtures.ts';
 
@@ -253,14 +254,14 @@ test.describe('header', () => {
 
 test.describe('pictures', () => {
   for (const width of [320, 375, 768]) {
-    test(`at ${width} px each is 350 px wide or the column's width, in its own proportions, centred`, async ({ page }) => {
+    test(`at ${width} px each is ${ARTICLE_SHOWN} px wide or the column's width, in its own proportions, centred`, async ({ page }) => {
       await open(page, width);
       const pictures = page.locator('article img');
       await expect(pictures).toHaveCount(4);
       await scrollThroughPictures(pictures);
       const column = (await page.locator('article').boundingBox())!;
-      const expected = Math.min(350, column.width);
-      if (width < 375) expect(column.width).toBeLessThan(350);
+      const expected = Math.min(ARTICLE_SHOWN, column.width);
+      if (width < 375) expect(column.width).toBeLessThan(ARTICLE_SHOWN);
       for (const img of await pictures.all()) {
         const box = (await img.boundingBox())!;
         const [naturalWidth, naturalHeight] = await img.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]);

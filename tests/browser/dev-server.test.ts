@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
@@ -65,5 +66,15 @@ test.describe('the dev server', () => {
     expect(await script.text()).not.toMatch(/\binterface\s+\w+|:\s*(HTMLAnchorElement|string)\b/);
     const frame = await request.get(`${origin}/${encodeURI(ARTICLE_FOLDER)}/share-panel.html`);
     expect(await frame.text()).not.toContain('{{');
+  });
+
+  test('answers a target that is no path with 400, and goes on serving', async () => {
+    // Sent as written: a client library would tidy the broken escape first.
+    const status = (path: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        request(`${origin}${path}`, { agent: false }, (res) => resolve(res.resume().statusCode)).on('error', reject).end();
+      });
+    expect(await status('/%E0%A4%A')).toBe(400);
+    expect(await status(`/${pageFile('single')}`)).toBe(200);
   });
 });

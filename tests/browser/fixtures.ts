@@ -1,10 +1,9 @@
+import { matchesGlob } from 'node:path';
 import { test as base, expect, type ConsoleMessage, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { FRAME_FILES } from '../../app/article.ts';
 import { isLocal } from '../../tools/local-only.ts';
 import { pinch as pinchGesture, systemBack as systemBackGesture } from '../support/gestures.ts';
 import { CALCULATOR_LIST, CALCULATORS, shellOpened, viewOf } from '../support/in-page/in-page.ts';
-
-const frameOnlyFile = new RegExp(`/(${FRAME_FILES.map((name) => name.replace('.', '\\.').replace('*', '[^/]*')).join('|')})$`);
 
 /**
  * A failed load of an outside address is the page view's business, not the page's fault; so is,
@@ -14,7 +13,7 @@ const expectedLoadFailure = (message: ConsoleMessage) => {
   if (!message.text().startsWith('Failed to load resource')) return false;
   const url = message.location().url;
   if (!isLocal(url)) return true;
-  return message.text().includes('ERR_INTERNET_DISCONNECTED') && frameOnlyFile.test(decodeURIComponent(new URL(url).pathname));
+  return message.text().includes('ERR_INTERNET_DISCONNECTED') && FRAME_FILES.some((glob) => matchesGlob(decodeURIComponent(new URL(url).pathname), `**/${glob}`));
 };
 
 interface Expected {

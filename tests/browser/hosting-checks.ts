@@ -1,8 +1,12 @@
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { UPDATE } from '../../app/notices.ts';
+import { OFFLINE, UPDATE } from '../../app/notices.ts';
+import { PICTURES } from '../../app/pictures.ts';
 import { pageFile, SCREEN_NAMES } from '../../app/screens.ts';
+import { MANIFEST_FILE } from '../../plugins/web-manifest.ts';
+import { lawnFixer } from '../../screens/single/settings.ts';
 import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellOpened } from '../support/in-page/in-page.ts';
@@ -47,7 +51,7 @@ export const ROWS: Row[] = [
   // Framed by sandboxed frames with no origin to match: any frame-ancestors would refuse them.
   { path: `${ARTICLE}/pixel.html`, type: /^text\/html/, cache: NO_CACHE, framedBy: null },
   { path: 'sw.js', type: /javascript/, cache: NO_CACHE, gzip: true },
-  { path: 'manifest.webmanifest', type: /^application\/manifest\+json/, cache: NO_CACHE },
+  { path: MANIFEST_FILE, type: /^application\/manifest\+json/, cache: NO_CACHE },
   { path: 'images/pic.jpg', type: /^image\/jpeg/, cache: SHORT },
   { path: 'favicon.ico', type: /^image\//, cache: SHORT },
   { path: `${ARTICLE}/share.css`, type: /^text\/css/, cache: SHORT, gzip: true },
@@ -56,7 +60,47 @@ export const ROWS: Row[] = [
 ];
 
 /** Every page again at its address without ".html", where the host answers it so: the same answers. */
-export const WITHOUT_HTML: Row[] = ROWS.filter(({ path }) => path.endsWith('.html')).map((row) => ({ ...row, path: row.path.slice(0, -'.html'.length) }));
+const WITHOUT_HTML: Row[] = ROWS.filter(({ path }) => path.endsWith('.html')).map((row) => ({ ...row, path: row.path.slice(0, -'.html'.length) }));
+
+/**
+ * The other spellings of an address in the folder that a host may answer as the same file: more
+ * slashes, an encoded letter or slash, the folder itself spelled another way.
+ */
+const spellings = (path: string): string[] => {
+  const encoded = path ? `%${path.charCodeAt(0).toString(16).toUpperCase()}${path.slice(1)}` : '';
+  return [
+    `/${FOLDER}//${path}`,
+    `/${FOLDER}///${path}`,
+    `//${FOLDER}/${path}`,
+    `/${FOLDER}%2F${path}`,
+    `/${FOLDER}/%2F${path}`,
+    `/%74${FOLDER.slice(1)}/${path}`,
+    ...(encoded ? [`/${FOLDER}/${encoded}`, `/${FOLDER}//${encoded}`] : []),
+  ];
+};
+
+/** One request sent as written, with the headers given: no client tidies its target or its Host. */
+const rawGet = (origin: string, target: string, headers: Record<string, string> = {}) =>
+  new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
+    const { hostname, port } = new URL(origin);
+    httpRequest({ hostname, port, path: target, headers, agent: false }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode!, headers: res.headers });
+    })
+      .on('error', reject)
+      .end();
+  });
+
+/** The answer an address leads to on the host, through the host's own redirects. */
+async function leadsTo(origin: string, target: string) {
+  let answer = await rawGet(origin, target);
+  for (let hops = 0; hops < 5 && answer.status >= 300 && answer.status < 400; hops++) {
+    const to = new URL(String(answer.headers.location), `${origin}${target}`);
+    if (to.origin !== origin) break;
+    answer = await rawGet(origin, to.pathname + to.search);
+  }
+  return answer;
+}
 
 /** The pages the host answers without ".html", given where its copy of the build is. */
 function withoutHtml(host: Host, files: string): Row[] {
@@ -106,11 +150,11 @@ export function hostingChecks(host: Host): void {
         expect(sources.filter((url) => !url!.startsWith(`${app}images/pic`))).toEqual([]);
         await expect.poll(() => home.locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         // An outside link still opens, with no opener, beside an app that keeps its windows to itself.
-        await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
+        await context.route(`${new URL(lawnFixer).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
         const card = home.getByRole('link', { name: 'Solve My Lawn Problem' });
         await card.scrollIntoViewIfNeeded();
         const [outside] = await Promise.all([context.waitForEvent('page'), card.tap()]);
-        await expect(outside).toHaveURL('https://forms.example.com/turfolio/lawn-fixer');
+        await expect(outside).toHaveURL(lawnFixer);
         expect(await outside.evaluate(() => window.opener)).toBeNull();
         await outside.close();
 
@@ -124,10 +168,10 @@ export function hostingChecks(host: Host): void {
         const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
         const json = await (await page.request.get(href)).json();
         const manifest = { start: new URL(json.start_url, href).href, scope: new URL(json.scope, href).href, icon: new URL(json.icons[0].src, href).href };
-        expect(manifest).toEqual({ start: app, scope: app, icon: `${app}images/icon-192.png` });
+        expect(manifest).toEqual({ start: app, scope: app, icon: `${app}${PICTURES.icon192.file}` });
         expect((await page.request.get(manifest.icon)).status()).toBe(200);
 
-        await expect(notice(page)).toHaveText('Turfolio now works offline.', { timeout: 15_000 });
+        await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
         expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(app);
         // The visit ends once the article's hidden frames have loaded; a server stopped sooner refuses them.
         await expect.poll(() => view(page).locator('html').evaluate(() => document.readyState)).toBe('complete');
@@ -178,6 +222,39 @@ export function hostingChecks(host: Host): void {
         const bare = await request.get(`${hosted.origin}/${FOLDER}`, { maxRedirects: 0 });
         expect([301, 308]).toContain(bare.status());
         expect(new URL(bare.headers().location!, hosted.origin).href).toBe(hosted.app);
+        // Behind a proxy that maps the port, the way to the slash stays on the address the person asked for.
+        const proxied = `http://127.0.0.1:9/${FOLDER}`;
+        const mapped = await rawGet(hosted.origin, `/${FOLDER}`, { Host: '127.0.0.1:9' });
+        expect([301, 308]).toContain(mapped.status);
+        expect(new URL(String(mapped.headers.location), proxied).href).toBe(`http://127.0.0.1:9/${FOLDER}/`);
+      });
+
+      test('every spelling of a page or the worker that the host answers carries its framing rule and no-cache', async () => {
+        // Under another spelling, the shell may be framed by the app's own origin too, but by no other.
+        const rows = [...ROWS, ...withoutHtml(host, hosted.files)].filter(({ framedBy, path }) => framedBy || path === 'sw.js');
+        const wrong: string[] = [];
+        for (const row of rows) {
+          for (const target of spellings(row.path)) {
+            const answer = await leadsTo(hosted.origin, target);
+            if (answer.status !== 200) continue;
+            const policy = String(answer.headers['content-security-policy'] ?? '');
+            const framing = /frame-ancestors ('none'|'self')/.exec(policy)?.[1];
+            const framed = row.framedBy === undefined || framing === row.framedBy || (row.framedBy === "'none'" && framing === "'self'");
+            // A host's own default for what no rule names may say the same: stale at once, so asked again.
+            const fresh = answer.headers['cache-control'] === NO_CACHE || answer.headers['cache-control'] === 'public, max-age=0, must-revalidate';
+            if (!framed || !fresh) wrong.push(`${target}: ${String(answer.headers['cache-control'])}; ${policy || 'no policy'}`);
+          }
+        }
+        expect(wrong).toEqual([]);
+      });
+
+      test('lists no folder', async ({ request }) => {
+        for (const folder of ['', 'assets/', 'images/', 'images/screenshots/', `${ARTICLE}/`]) {
+          const answer = await request.get(`${hosted.app}${folder}`);
+          const text = await answer.text();
+          expect(text, folder).not.toMatch(/Index of|<title>Directory/i);
+          if (folder) expect(answer.status(), folder).not.toBe(200);
+        }
       });
 
       test('sends each file with its type, cache lifetime and policy, and the headers every file gets', async ({ request }) => {
@@ -212,16 +289,20 @@ export function hostingChecks(host: Host): void {
       test('no outside page can frame the shell or a screen', async ({ context }) => {
         // The shell and the screens, with ".html" and, where the host answers them so, without.
         const pages = [...ROWS, ...withoutHtml(host, hosted.files)].filter(({ path, framedBy }) => !path.startsWith(ARTICLE) && framedBy).map(({ path }) => path);
+        // And every other spelling of them that the host answers with the page.
+        const spelled: string[] = [];
+        for (const target of pages.flatMap(spellings)) if ((await leadsTo(hosted.origin, target)).status === 200) spelled.push(target);
         // Any page may frame the audience pixel: it shows that the refusals are the host's, not the browser's.
-        const framed = [...pages, `${ARTICLE}/pixel.html`];
+        const framed = [...pages.map((path) => `${hosted.app}${path}`), ...spelled.map((target) => `${hosted.origin}${target}`), `${hosted.app}${ARTICLE}/pixel.html`];
         // Another origin of this machine: the browser lets no page from the internet frame a loopback address at all.
-        const outside = await plainServer(hosted.files, { pages: { '/outside.html': framed.map((path) => `<iframe src="${hosted.app}${path}"></iframe>`).join('') } });
+        const outside = await plainServer(hosted.files, { pages: { '/outside.html': framed.map((url) => `<iframe src="${url}"></iframe>`).join('') } });
         try {
           const other = await context.newPage();
           // Its load event waits for every frame, refused ones too.
           await other.goto(`${outside.origin.replace('127.0.0.1', 'localhost')}/outside.html`);
           const shown = await Promise.all((await other.locator('iframe').elementHandles()).map(async (frame) => (await frame.contentFrame())!.evaluate(() => location.href)));
-          expect(Object.fromEntries(framed.map((path, i) => [path, shown[i]!.startsWith(hosted.app)]))).toEqual(Object.fromEntries(framed.map((path) => [path, path === framed.at(-1)])));
+          // A refused frame shows the browser's own error page, at an address of no host.
+          expect(Object.fromEntries(framed.map((url, i) => [url, shown[i]!.startsWith(hosted.origin)]))).toEqual(Object.fromEntries(framed.map((url) => [url, url === framed.at(-1)])));
           await other.close();
         } finally {
           await outside.stop();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BANNER_SHOWN, CARD_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../app/pictures.ts';
+import { ARTICLE_SHOWN, BANNER_SHOWN, CARD_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../app/pictures.ts';
 import { expect, scrollThroughPictures, test } from './fixtures.ts';
 
 const ARTICLE_FILES = '/Spring Lawn Care & Maintenance Tips_files/';
@@ -27,7 +27,7 @@ const shown = (page: Page, selector: string) =>
     imgs.map((img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.currentSrc).split('/').pop()),
   );
 
-// At 412 px a card is drawn 412 - 40 px wide, the article's pictures 350 px.
+// At 412 px a card is drawn 412 - 40 px wide, the article's pictures ARTICLE_SHOWN px.
 const PHONE = 412;
 const bannerShown = BANNER_SHOWN.find(({ name }) => name === 'Phone')!.width;
 const CARDS = [PICTURES.lawnFixer, PICTURES.lawnProducts, PICTURES.callAPro];
@@ -49,7 +49,7 @@ test.describe('pictures by density', () => {
       const care = pictures(page);
       await page.goto('/care.html');
       await scrollThroughPictures(page.locator('article img'));
-      expect(await shown(page, 'article img')).toEqual(ARTICLE.map((picture) => pick(picture, 350, dpr)));
+      expect(await shown(page, 'article img')).toEqual(ARTICLE.map((picture) => pick(picture, ARTICLE_SHOWN, dpr)));
       expect(care.filter((name) => name.endsWith('.webp'))).toHaveLength(ARTICLE.length);
     });
     });

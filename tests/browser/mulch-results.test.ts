@@ -1,9 +1,9 @@
 import type { CDPSession, FrameLocator } from '@playwright/test';
 import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type LongResults } from '../support/long-results.ts';
-import { RECT_RESULTS, ROUND_RESULTS } from '../support/mulch-tables.ts';
+import { RECT_SHOWN, ROUND_SHOWN } from '../support/mulch-tables.ts';
 import { expect, openCalculatorInShell, resize, test } from './fixtures.ts';
 
-const RESULTS = [...RECT_RESULTS, ...ROUND_RESULTS];
+const RESULTS = [...RECT_SHOWN, ...ROUND_SHOWN];
 
 async function enter(view: FrameLocator, { inputs, section }: LongResults) {
   for (const [name, text] of inputs) {

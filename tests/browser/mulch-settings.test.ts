@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { formFaults } from '../support/in-page/form-fit.ts';
 import { LONG_RESULTS, resultLines } from '../support/long-results.ts';
-import { RECT_RESULTS, ROUND_RESULTS } from '../support/mulch-tables.ts';
+import { RECT_SHOWN, ROUND_SHOWN } from '../support/mulch-tables.ts';
 import { expect, openCalculator as reachCalculator, openShell, test } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 
@@ -35,7 +35,7 @@ for (const place of ['alone', 'in the shell'] as const) {
           await frame.locator('[name="rcsc"]').fill('12345.67');
           for (const list of ['rscunit', 'scunit']) await frame.locator(`[name="${list}"]`).selectOption({ label: 'Square Inches' });
           expect(await frame.evaluate(formFaults, null), 'with long results').toEqual([]);
-          const lines = await frame.locator('body').evaluate(resultLines, [...RECT_RESULTS, ...ROUND_RESULTS]);
+          const lines = await frame.locator('body').evaluate(resultLines, [...RECT_SHOWN, ...ROUND_SHOWN]);
           for (const line of lines) expect(line, line.name).toMatchObject({ whole: true, oneLine: true, onScreen: true });
         });
       }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { RECT_RESULTS as rectResults, ROUND_RESULTS as roundResults, TYPICAL_INPUTS, TYPICAL_RESULTS, UNIT_LISTS } from '../support/mulch-tables.ts';
+import { RECT_SHOWN as rectResults, ROUND_SHOWN as roundResults, TYPICAL_INPUTS, TYPICAL_RESULTS, UNIT_LISTS } from '../support/mulch-tables.ts';
 import { expect, test } from './fixtures.ts';
 
 const entries = ['rwidth', 'rlength', 'rcsc', 'rcscc', 'diameter', 'csc', 'cscc'];

@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { lawnFixer } from '../../screens/single/settings.ts';
 import { expect, frame, openShell, test, view, viewPath } from './fixtures.ts';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
@@ -9,6 +10,7 @@ async function countShellListeners(page: Page) {
     if (window === top) return;
     const counts: Record<string, number> = {};
     (window as unknown as { shellListeners: Record<string, number> }).shellListeners = counts;
+    // oxlint-disable-next-line typescript/unbound-method -- called with its `this` below
     const add = EventTarget.prototype.addEventListener;
     EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
       if (typeof rest[0] === 'function' && !(rest[0] instanceof Function)) counts[type] = (counts[type] ?? 0) + 1;
@@ -36,7 +38,7 @@ test("the shell binds one click and one navigate listener to each screen documen
   await expect.poll(bound).toEqual({ path: '/Mulch.html', click: 1, navigate: 1, pagehide: 1 });
 });
 
-const FORM = 'https://forms.example.com/turfolio/lawn-fixer';
+const FORM = lawnFixer;
 
 // Each address by where the one rule sorts it, followed by a tap on the screen's own link and by the screen's own script.
 const ADDRESSES: [string, string, (home: FrameLocator) => Promise<void>, 'same-screen' | 'screen' | 'outside'][] = [
@@ -78,7 +80,7 @@ for (const [where, address, tap, destination] of ADDRESSES) {
   for (const how of HOW) {
     test(`${where} (${how})`, async ({ page, context }) => {
       if (how === 'tapped without the Navigation API') await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
-      await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
+      await context.route(`${new URL(FORM).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
       const popups: Page[] = [];
       context.on('page', (popup) => popups.push(popup));
       await openShell(page);

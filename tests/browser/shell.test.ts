@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import care from '../../screens/care/settings.ts';
+import { lawnFixer } from '../../screens/single/settings.ts';
 import { expect, openShell, systemBack, test, view, viewPath } from './fixtures.ts';
+
+const forms = `${new URL(lawnFixer).origin}/**`;
 
 /** Counts every history step asked for, in the shell and in its screens, from here on. */
 async function countSteps(page: Page) {
@@ -90,12 +94,12 @@ test('"Lawn Care Tips" opens the article in the page view, tapped twice adds no 
 });
 
 test('a card button opens its outside address in a new page, and the page view stays', async ({ page, context }) => {
-  await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
+  await context.route(forms, (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
   await openShell(page);
   const card = view(page).getByRole('link', { name: 'Solve My Lawn Problem' });
   await card.scrollIntoViewIfNeeded();
   const [popup] = await Promise.all([context.waitForEvent('page'), card.tap()]);
-  await expect(popup).toHaveURL('https://forms.example.com/turfolio/lawn-fixer');
+  await expect(popup).toHaveURL(lawnFixer);
   expect(await popup.evaluate(() => window.opener)).toBeNull();
   expect(await viewPath(page)).toBe('/single.html');
   await expect(view(page).locator('.about')).toBeVisible();
@@ -158,7 +162,7 @@ test('Back works the same where the page view has no navigation history API', as
 });
 
 test('outside links leave the app even while a screen is still loading', async ({ page, context }) => {
-  await context.route('https://forms.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
+  await context.route(forms, (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
   await openShell(page);
   await view(page).locator('#dd1 .plus').tap();
   await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
@@ -170,7 +174,7 @@ test('outside links leave the app even while a screen is still loading', async (
   await card.scrollIntoViewIfNeeded();
   expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe('complete');
   const [popup] = await Promise.all([context.waitForEvent('page'), card.tap()]);
-  await expect(popup).toHaveURL('https://forms.example.com/turfolio/lawn-fixer');
+  await expect(popup).toHaveURL(lawnFixer);
   expect(await viewPath(page)).toBe('/single.html');
 });
 
@@ -244,15 +248,15 @@ test.describe('Back never sticks', () => {
   });
 
   test('a screen that sends the page view to an outside address leaves Back working', async ({ page, context }) => {
-    await context.route('https://publisher.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+    await context.route(`${care.site}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
     await openShell(page);
     await toMulch(page);
     await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
     await expect.poll(() => viewPath(page)).toBe('/care.html');
     const popup = context.waitForEvent('page');
-    await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => (f.contentWindow!.location.href = 'https://publisher.example.com/elsewhere'));
+    await page.locator('.page-view').evaluate((f: HTMLIFrameElement, url) => (f.contentWindow!.location.href = url), `${care.site}/elsewhere`);
     // The outside address opens in the phone's browser, as an outside link would.
-    await expect(await popup).toHaveURL('https://publisher.example.com/elsewhere');
+    await expect(await popup).toHaveURL(`${care.site}/elsewhere`);
     expect(await viewPath(page)).toBe('/care.html');
     await back(page).tap();
     await expect.poll(() => viewPath(page)).toBe('/Mulch.html');
@@ -269,7 +273,7 @@ test.describe('Back never sticks', () => {
     await toMulch(page);
     await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
     await expect.poll(() => viewPath(page)).toBe('/care.html');
-    await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => (f.contentWindow!.location.href = 'https://publisher.example.com/elsewhere'));
+    await page.locator('.page-view').evaluate((f: HTMLIFrameElement, url) => (f.contentWindow!.location.href = url), `${care.site}/elsewhere`);
     await expect.poll(() => failures.some((f) => f.includes('frame-src'))).toBe(true);
     await expect.poll(() => viewPath(page).catch(() => 'foreign')).toBe('/care.html');
     await back(page).tap();

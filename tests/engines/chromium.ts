@@ -28,9 +28,8 @@ export const launchChromium: Launch = async ({ reducedMotion = false, largerText
     const cdp = await context.newCDPSession(page);
     // The default font size of the browser's settings; it holds for the page's frames too.
     if (largerText === 'font') await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-    // Init scripts run in every frame, the page view's screens included; sent as source, with the
-    // stand-in for the name helper that the TypeScript loader writes into it.
-    if (largerText === 'zoom') await page.addInitScript({ content: `(() => { const __name = (f) => f; (${textAtTwice})(); })()` });
+    // Init scripts run in every frame, the page view's screens included.
+    if (largerText === 'zoom') await page.addInitScript(textAtTwice);
     return { context, page, cdp };
   };
   const { context, page, cdp } = await within('Chromium: its first page', LAUNCH_DEADLINE, opened()).catch(async (error: unknown) => {

@@ -2,8 +2,13 @@ import type { Engine, Launch, PersonSettings } from './driver.ts';
 
 /** A step that did not end by its deadline; `step` names it, as the report does. */
 export class Overdue extends Error {
-  constructor(readonly step: string, readonly ms: number) {
+  readonly step: string;
+  readonly ms: number;
+
+  constructor(step: string, ms: number) {
     super(`${step}: no answer within ${ms / 1000} s`);
+    this.step = step;
+    this.ms = ms;
   }
 }
 
@@ -31,10 +36,10 @@ export const CALL_DEADLINE = 60_000;
 /** The engine's methods that talk to its browser, each with a deadline. */
 const CALLS = ['goto', 'evaluate', 'tap', 'pinch', 'type', 'back', 'reload', 'resize', 'screenshot', 'close'] as const;
 
-/** What a call is, as the report names it: the method and the start of its first argument. */
+/** What a call is, as the report names it: the method and the start of its arguments. */
 function callName(engine: Engine, method: string, args: unknown[]): string {
-  const first = args[0] === undefined ? '' : String(args[0]).replace(/\s+/g, ' ');
-  return `${engine.name}: ${method}(${first.length > 80 ? `${first.slice(0, 80)}…` : first})`;
+  const shown = args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(', ').replace(/\s+/g, ' ');
+  return `${engine.name}: ${method}(${shown.length > 80 ? `${shown.slice(0, 80)}…` : shown})`;
 }
 
 /** An engine whose browser stopped answering: the call that found it out, for whatever comes next. */

@@ -34,7 +34,7 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export type Limit = 'navigationApi' | 'touch' | 'pinch' | 'reducedMotion' | 'largerText' | 'tapAfterCancelledLink';
+type Limit = 'navigationApi' | 'touch' | 'pinch' | 'reducedMotion' | 'largerText' | 'tapAfterCancelledLink';
 
 /** Text twice its usual size: a 32 px default font, or every text at 200 % (a text zoom). */
 export type LargerText = 'font' | 'zoom';
@@ -79,5 +79,6 @@ export function inScreen<A, T>(engine: Engine, fn: (arg: A, doc: Document) => T,
   return engine.evaluate(call(fn.toString(), `[${JSON.stringify(arg)}, ${SCREEN_DOCUMENT[place]}]`)) as Promise<Awaited<T>>;
 }
 
-// The name helper stands in for the one a TypeScript loader may write into a function's source.
-const call = (fn: string, args: string) => `(() => { const __name = (f) => f; return (${fn})(...${args}); })()`;
+// Node runs the walk with its types stripped and nothing else rewritten, so a function's source
+// is the one written here, with nothing in it that the page lacks.
+const call = (fn: string, args: string) => `(${fn})(...${args})`;

@@ -52,6 +52,7 @@ export async function until<T>(what: string, check: () => Promise<T>, ok: (value
     }
     await new Promise((next) => setTimeout(next, 50));
   }
+  // oxlint-disable-next-line typescript/no-base-to-string -- whatever was thrown, as it prints
   throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(last)}${error ? `, error ${String(error)}` : ''}`);
 }
 
@@ -252,7 +253,7 @@ export interface Walk {
   /** A shot of the screen, and the spread of colours where a match of `selector` stands in it. */
   paintedIn(screen: string, selector: string, index?: number): Promise<number>;
   /** The failures the probe gathered since last asked, those of pages already left included. */
-  failures(): Promise<string[]>;
+  failures: () => Promise<string[]>;
   /** Names in the report what this engine cannot do for a check, and gives the reason. */
   limit(t: TestContext, key: keyof Engine['limits']): string | undefined;
 }

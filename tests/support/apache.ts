@@ -33,13 +33,14 @@ export async function startApache(root: string, { rules, folder, withoutHeaders 
   // Run as root, Apache serves as www-data, which must be able to read the copy.
   chmodSync(root, 0o755);
   chmodSync(prefix, 0o755);
-  const modules = ['mpm_event', 'authz_core', 'dir', 'mime', 'filter', 'deflate', ...(withoutHeaders ? [] : ['headers']), ...(cleanAddresses ? ['negotiation'] : [])];
+  const modules = ['mpm_event', 'authz_core', 'dir', 'autoindex', 'mime', 'filter', 'deflate', ...(withoutHeaders ? [] : ['headers']), ...(cleanAddresses ? ['negotiation'] : [])];
   const directory =
     rules === 'configuration'
       ? readFileSync(join(HOSTING, 'apache.conf'), 'utf8')
           .replaceAll('"/var/www/html/turfolio"', `"${app}"`)
           .replaceAll('Include /etc/apache2/turfolio.htaccess', `Include "${join(HOSTING, '.htaccess')}"`)
-      : `<Directory "${app}">\n    AllowOverride FileInfo\n</Directory>\n`;
+      : // As hosting/README.md asks of the folder: its .htaccess read, no listings (which .htaccess cannot switch off).
+        `<Directory "${app}">\n    AllowOverride FileInfo\n    Options -Indexes\n</Directory>\n`;
   if (rules === '.htaccess') writeFileSync(join(app, '.htaccess'), readFileSync(join(HOSTING, '.htaccess')));
   writeFileSync(
     join(prefix, 'apache2.conf'),
@@ -61,7 +62,9 @@ DocumentRoot "${root}"
     AllowOverride None
     Require all denied
 </Directory>
+# As Debian's default site has it for /var/www/, listings on.
 <Directory "${root}">
+    Options Indexes FollowSymLinks
     Require all granted
     ${cleanAddresses ? 'Options +MultiViews' : ''}
 </Directory>

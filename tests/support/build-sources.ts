@@ -6,11 +6,8 @@ export const ROOT = join(import.meta.dirname, '../..');
 /** What the build is made from, beside the installed packages. */
 export const SOURCES = ['app', 'screens', 'shell', 'worker', 'calculator', 'plugins', 'images', 'vite.config.ts', 'tsconfig.base.json', 'package.json', 'package-lock.json'];
 
-/** Every file at a path, itself when it is one. */
-export function* files(path: string): Generator<string> {
-  if (!statSync(path).isDirectory()) {
-    yield path;
-    return;
-  }
-  for (const entry of readdirSync(path)) yield* files(join(path, entry));
-}
+/** Every file at a path, itself when it is one, in a steady order. */
+export const files = (path: string): string[] =>
+  statSync(path).isDirectory()
+    ? readdirSync(path, { recursive: true, withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? [] : [join(entry.parentPath, entry.name)])).sort()
+    : [path];

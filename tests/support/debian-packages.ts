@@ -47,7 +47,7 @@ const present = ({ provides, env }: DebianPackage) => {
 };
 
 /** The packages the given test runs need that this machine lacks. */
-export const missingPackages = (runs: readonly TestRun[]) =>
+const missingPackages = (runs: readonly TestRun[]) =>
   DEBIAN_PACKAGES.filter((pkg) => runs.includes(pkg.for) && !present(pkg));
 
 /**

@@ -8,7 +8,7 @@ const DIST = join(ROOT, 'dist');
 
 /** Why dist/ cannot be tested as it stands (missing, or a source newer than its oldest file), or undefined when it is fresh. */
 function staleness(): string | undefined {
-  const built = existsSync(DIST) ? [...files(DIST)].map((file) => statSync(file).mtimeMs) : [];
+  const built = existsSync(DIST) ? files(DIST).map((file) => statSync(file).mtimeMs) : [];
   if (!built.length) return 'dist/ is missing';
   const oldest = Math.min(...built);
   for (const source of SOURCES) {

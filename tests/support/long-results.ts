@@ -1,5 +1,5 @@
 import { WORKED_EXAMPLE } from '../../calculator/index.ts';
-import { RECT_RESULTS } from './mulch-tables.ts';
+import { RECT_SHOWN } from './mulch-tables.ts';
 import { PHONE_WIDTHS, WIDER_WIDTHS } from './widths.ts';
 
 /**
@@ -22,7 +22,7 @@ export const LONG_RESULTS: readonly LongResults[] = [
     name: 'the typical use, square yards with sixteen decimals',
     section: 'rect',
     inputs: WORKED_EXAMPLE.inputs,
-    results: Object.fromEntries(RECT_RESULTS.map((name, i) => [name, WORKED_EXAMPLE.shown[i]!])),
+    results: Object.fromEntries(RECT_SHOWN.map((name, i) => [name, WORKED_EXAMPLE.shown[i]!])),
   },
   {
     name: 'a round bed 7 ft across',

@@ -31,7 +31,7 @@ export async function startNginx(root: string, { alias, inLocation = false, clea
     ? `root ${join(prefix, 'empty')};
     ${inLocation ? '' : `include ${SITE};`}
     location /${alias}/ { alias ${join(root, alias)}/; ${inLocation ? `include ${SITE};` : ''} }
-    location = /${alias} { return 301 /${alias}/; }`
+    location = /${alias} { absolute_redirect off; return 301 /${alias}/; }`
     : `root ${root};
     include ${SITE};
     ${cleanAddresses ? 'location / { try_files $uri $uri.html $uri/ =404; }' : ''}`;

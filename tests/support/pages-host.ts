@@ -2,10 +2,11 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import mime from 'mime';
+import { requestPath } from '../../app/request-path.ts';
 import type { RunningServer } from './foreground.ts';
 
 /** One rule of a `_headers` file: the paths it matches, the headers it removes, then the ones it sets. */
-export interface HeaderRule {
+interface HeaderRule {
   pattern: RegExp;
   remove: string[];
   set: [name: string, value: string][];
@@ -15,7 +16,7 @@ const toPattern = (path: string) =>
   new RegExp(`^${path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/:\w+/g, '[^/]+')}$`);
 
 /** Reads a `_headers` file: a path at the start of a line, its headers indented below it. */
-export function parseHeaderRules(text: string): HeaderRule[] {
+function parseHeaderRules(text: string): HeaderRule[] {
   const rules: HeaderRule[] = [];
   for (const line of text.split('\n')) {
     if (!line.trim() || line.trim().startsWith('#')) continue;
@@ -38,7 +39,7 @@ export function parseHeaderRules(text: string): HeaderRule[] {
  * The headers the rules give a path: every rule that matches applies in the file's order; a
  * header set again is joined to the one before by a comma unless a rule removed it first.
  */
-export function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
+function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const rule of rules.filter(({ pattern }) => pattern.test(path))) {
     for (const name of rule.remove) delete headers[name];
@@ -62,17 +63,21 @@ export type HtmlAddresses = 'redirected' | 'as it is';
 export function servePagesHost(root: string, headersFile: string, html: HtmlAddresses = 'redirected'): Promise<RunningServer> {
   const rules = parseHeaderRules(readFileSync(headersFile, 'utf8'));
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = decodeURIComponent(url.pathname);
+    const path = requestPath(req.url);
+    if (path === undefined) return void res.writeHead(400).end('Bad request');
+    const search = /\?[^#]*/.exec(req.url ?? '')?.[0] ?? '';
     const local = normalize(join(root, path));
     if (local !== root && !local.startsWith(root + sep)) return void res.writeHead(404).end();
-    const redirect = (to: string) => res.writeHead(308, { Location: encodeURI(to) + url.search }).end();
+    // Never to an address that starts with two slashes, which a browser reads as another host.
+    const redirect = (to: string) => res.writeHead(308, { Location: encodeURI(to.replace(/^\/+/, '/')) + search }).end();
     if (html === 'redirected' && path.endsWith('.html') && isFile(local)) {
       return redirect(path.endsWith('/index.html') ? path.slice(0, -'index.html'.length) : path.slice(0, -'.html'.length));
     }
     if (!path.endsWith('/') && isFile(join(local, 'index.html'))) return redirect(`${path}/`);
     const file = [path.endsWith('/') ? join(local, 'index.html') : local, `${local}.html`].find(isFile);
-    const headers = headersFor(rules, url.pathname);
+    // The rules see the path the file is found by, as decoded.
+    // What no rule sets, the host gives by itself: asked again at every use.
+    const headers = { 'cache-control': 'public, max-age=0, must-revalidate', ...headersFor(rules, path) };
     if (!file) return void res.writeHead(404, headers).end('Not found');
     res.writeHead(200, { 'content-type': mime.getType(file) ?? 'application/octet-stream', ...headers }).end(readFileSync(file));
   });

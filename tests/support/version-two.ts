@@ -30,7 +30,7 @@ let built: string | undefined;
  * screen's heading changed there, and the copy built by Vite. Made once for the sources as they
  * stand, whichever test process gets there first.
  */
-export function versionTwo(): string {
+function versionTwo(): string {
   if (built && existsSync(built)) return built;
   const key = sourcesKey();
   const target = join(BUILDS, key);
@@ -67,7 +67,7 @@ export function makeVersionTwo(app: string): void {
   const build = versionTwo();
   // Later than what it replaces, to the second: hosts answer a revalidation by a file's time and
   // size, and the worker of version 2 is as long as version 1's.
-  const after = Math.max(...[...files(app)].map((file) => statSync(file).mtimeMs)) / 1000 + 1;
+  const after = Math.max(...files(app).map((file) => statSync(file).mtimeMs)) / 1000 + 1;
   for (const entry of readdirSync(app)) rmSync(join(app, entry), { recursive: true, force: true });
   cpSync(build, app, { recursive: true });
   for (const file of files(app)) utimesSync(file, after, after);

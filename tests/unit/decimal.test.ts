@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { readDecimal, REFUSED } from '../../calculator/index.ts';
 
-const digits = fc.string({ unit: fc.constantFrom(...'0123456789'), maxLength: 6 });
+const digits = fc.string({ unit: fc.constantFrom(...'0123456789'.split('')), maxLength: 6 });
 const sign = fc.constantFrom('', '+', '-');
 const blanks = fc.string({ unit: fc.constantFrom(' ', '\t'), maxLength: 3 });
 
@@ -57,7 +57,7 @@ describe('readDecimal', () => {
   });
 
   test('a text with any character outside the grammar is refused', () => {
-    const stray = fc.constantFrom(...'abcxyz$,%_/*()\n\r\u00a0', 'Infinity', '0x');
+    const stray = fc.constantFrom(...'abcxyz$,%_/*()\n\r\u00a0'.split(''), 'Infinity', '0x');
     fc.assert(
       fc.property(decimalText, stray, fc.nat(), (text, junk, at) => {
         const i = at % (text.length + 1);

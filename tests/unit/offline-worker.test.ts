@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
-import { pictureCandidates, storeList, WORKER_FILE } from '../../plugins/offline-worker.ts';
+import { pictureCandidates } from '../../app/pictures.ts';
+import { storeList, WORKER_FILE } from '../../plugins/offline-worker.ts';
 
 const candidates = pictureCandidates();
 const article = encodeURI(ARTICLE_FOLDER).replace(/&/g, '&amp;');

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
-import { PICTURES, pictureHints, renderings, type Picture } from '../../app/pictures.ts';
+import { ARTICLE_FOLDER } from '../../app/article.ts';
+import { ARTICLE_SHOWN, PICTURES, pictureHints, renderings, type Picture } from '../../app/pictures.ts';
 
 const root = join(import.meta.dirname, '../..');
 
@@ -21,6 +22,19 @@ describe('the rendered pictures', () => {
         .filter((file) => !wanted.has(file)),
     );
     expect(stale).toEqual([]);
+  });
+
+  test.each((Object.values(PICTURES) as Picture[]).flatMap(({ source, drawn }) => (drawn ? [[source, drawn] as const] : [])))(
+    'art/%s is drawn at the size the pages give it',
+    (source, drawn) => {
+      const svg = /<svg\b[^>]*>/.exec(readFileSync(join(root, 'art', source), 'utf8'))?.[0] ?? '';
+      expect({ width: Number(/\swidth="(\d+)"/.exec(svg)?.[1]), height: Number(/\sheight="(\d+)"/.exec(svg)?.[1]) }).toEqual(drawn);
+    },
+  );
+
+  test("the article's stylesheet draws its pictures as wide as the table says", () => {
+    const css = readFileSync(join(root, 'screens', ARTICLE_FOLDER, 'site.css'), 'utf8');
+    expect(/\.picture img \{[^}]*\swidth: (\d+)px/.exec(css)?.[1]).toBe(String(ARTICLE_SHOWN));
   });
 });
 

@@ -1,3 +1,4 @@
+import { addressesWalk } from './addresses.ts';
 import { careWalk } from './care.ts';
 import { mulchWalk } from './mulch.ts';
 import { settingsWalk } from './settings.ts';
@@ -11,4 +12,5 @@ export const WALKS = {
   'the calculator (Mulch)': mulchWalk,
   'the article (care)': careWalk,
   "a person's settings": settingsWalk,
+  'crafted addresses': addressesWalk,
 };

@@ -6,7 +6,7 @@ import { SMALLEST_TEXT_PX } from '../../../app/text-size.ts';
 import { formFaults } from '../../support/in-page/form-fit.ts';
 import { shellRoom } from '../../support/in-page/shell-room.ts';
 import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type ResultLine } from '../../support/long-results.ts';
-import { RECT_RESULTS, ROUND_RESULTS, TYPICAL_INPUTS, TYPICAL_RESULTS, UNIT_LISTS } from '../../support/mulch-tables.ts';
+import { RECT_SHOWN, ROUND_SHOWN, TYPICAL_INPUTS, TYPICAL_RESULTS, UNIT_LISTS } from '../../support/mulch-tables.ts';
 import { inPlace, inScreen, inView, run, type Engine, type Place } from '../driver.ts';
 import { openCalculator, openShell, SHOTS, tapOn, until, type Walk } from '../walk.ts';
 
@@ -76,7 +76,7 @@ export async function readLongResults(engine: Engine, place: Place, widths: read
     for (const long of LONG_RESULTS) {
       for (const [field, text] of long.inputs) await typeInto(engine, field, text, place);
       await tapOn(engine, `[data-calculate="${long.section}"]`, tapIn(place));
-      const names = long.section === 'rect' ? RECT_RESULTS : ROUND_RESULTS;
+      const names = long.section === 'rect' ? RECT_SHOWN : ROUND_SHOWN;
       for (const shown of widths) {
         await engine.resize(shown);
         await until(`the screen ${shown} px wide`, width, (seen) => seen === shown);
@@ -113,7 +113,7 @@ export function mulchWalk(w: Walk): void {
     await openCalculator(engine);
     for (const [field, text] of TYPICAL_INPUTS) await typeInto(engine, field, text);
     await tapOn(engine, '[data-calculate="rect"]');
-    const results = () => Promise.all(RECT_RESULTS.map((name) => value(engine, name)));
+    const results = () => Promise.all(RECT_SHOWN.map((name) => value(engine, name)));
     await until('the five results', results, (r) => r.join() === TYPICAL_RESULTS.join());
     await w.shot('calculator');
     await tapOn(engine, 'button[type="reset"]');
