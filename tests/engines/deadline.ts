@@ -31,14 +31,17 @@ export function within<T>(step: string, ms: number, work: Promise<T>, onOverdue?
 }
 
 /** How long one call of a driver may take: a page's load on a busy machine takes a few seconds. */
-export const CALL_DEADLINE = 60_000;
+const CALL_DEADLINE = 60_000;
 
 /** The engine's methods that talk to its browser, each with a deadline. */
 const CALLS = ['goto', 'evaluate', 'tap', 'pinch', 'type', 'back', 'reload', 'resize', 'screenshot', 'close'] as const;
 
 /** What a call is, as the report names it: the method and the start of its arguments. */
 function callName(engine: Engine, method: string, args: unknown[]): string {
-  const shown = args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(', ').replace(/\s+/g, ' ');
+  const shown = args
+    .map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg)))
+    .join(', ')
+    .replace(/\s+/g, ' ');
   return `${engine.name}: ${method}(${shown.length > 80 ? `${shown.slice(0, 80)}…` : shown})`;
 }
 

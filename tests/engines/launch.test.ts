@@ -81,7 +81,11 @@ describe('an engine of the walk', () => {
   it('that failed to launch once is launched again, and the report hears of it', async () => {
     const notes: string[] = [];
     let tries = 0;
-    const launch = relaunching('WebKit', async () => (++tries === 1 ? Promise.reject(new Error('MiniBrowser crashed')) : stub({})), (note) => notes.push(note));
+    const launch = relaunching(
+      'WebKit',
+      async () => (++tries === 1 ? Promise.reject(new Error('MiniBrowser crashed')) : stub({})),
+      (note) => notes.push(note),
+    );
     await launch();
     assert.equal(tries, 2);
     assert.deepEqual(notes, ['WebKit failed to launch once and was launched again: MiniBrowser crashed']);
@@ -91,7 +95,10 @@ describe('an engine of the walk', () => {
     const engine = guarded(stub({ evaluate: () => new Promise(() => undefined), goto: async () => undefined }), 200);
     await engine.goto('http://localhost/');
     assert.equal(engine.lost, undefined);
-    await assert.rejects(engine.evaluate('document.title'), (error: Error) => error instanceof Overdue && error.message === 'WebKit: evaluate(document.title): no answer within 0.2 s');
+    await assert.rejects(
+      engine.evaluate('document.title'),
+      (error: Error) => error instanceof Overdue && error.message === 'WebKit: evaluate(document.title): no answer within 0.2 s',
+    );
     assert.equal(engine.lost, 'WebKit: evaluate(document.title)');
   });
 });
