@@ -20,6 +20,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
+  // Every wait is on a condition; a machine busy with other runs can take a screen's load past the usual 5 s.
+  expect: { timeout: 10_000 },
   // Every outside address the browsers ask for, refused at once (tests/support/outside.ts).
   globalSetup: './tests/support/outside-setup.ts',
   use: {

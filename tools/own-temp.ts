@@ -56,7 +56,9 @@ const signal = (pids: number[], name: NodeJS.Signals) => {
 
 /** Waits up to `ms` for the processes left running to end by themselves; returns those still there. */
 async function settle(ms: number): Promise<{ pid: number; name: string }[]> {
-  for (let waited = 0; waited < ms && leftRunning().length; waited += 100) await pause(100);
+  // By the clock: on a busy machine a look through /proc alone can take longer than the pause.
+  const end = Date.now() + ms;
+  while (Date.now() < end && leftRunning().length) await pause(100);
   return leftRunning();
 }
 

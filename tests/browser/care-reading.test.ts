@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { LARGER_TEXT } from './larger-text.ts';
 
 const TIPS = [
   '1. Keep Off Wet Ground',
@@ -66,21 +67,8 @@ for (const width of [320, 414, 768]) {
   });
 }
 
-const larger = {
-  'a 32 px default font': async (page: Page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 13 } });
-  },
-  '200 % text': (page: Page) =>
-    page.addInitScript(() => {
-      const twice = () => document.documentElement.style.setProperty('font-size', '200%');
-      if (document.documentElement) twice();
-      else new MutationObserver((_, watch) => document.documentElement && (twice(), watch.disconnect())).observe(document, { childList: true });
-    }),
-};
-
 for (const place of ['alone', 'in the shell'] as const) {
-  for (const [setting, apply] of Object.entries(larger)) {
+  for (const [setting, apply] of Object.entries(LARGER_TEXT)) {
     for (const width of [320, 414]) {
       test(`${place}, with ${setting} at ${width} px the article's text grows, stays in its column and never scrolls sideways`, async ({ page }) => {
         await page.setViewportSize({ width, height: 800 });

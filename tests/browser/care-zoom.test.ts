@@ -2,15 +2,13 @@ import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import { copyOfDist } from '../support/dist-copy.ts';
 import { serve } from '../../tools/static-server.ts';
-import { expect, openShell as openShellAt, pinch as pinchAt, test, view } from './fixtures.ts';
+import { expect, openShell, pinch as pinchAt, test, view, viewPath } from './fixtures.ts';
+
+// The pinches below are placed for a phone of this size.
+test.use({ viewport: { width: 412, height: 800 } });
 
 /** A pinch at height y (the page view by default); returns the shell's scale after it. */
 const pinch = (page: Page, y = 450) => pinchAt(page, 200, y);
-
-async function openShell(page: Page, app = '/') {
-  await page.setViewportSize({ width: 412, height: 800 });
-  await openShellAt(page, app);
-}
 
 const showArticle = async (page: Page) => {
   await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
@@ -80,7 +78,6 @@ for (const clean of [false, true]) {
     test.beforeAll(async () => void (served = await host(clean)));
     test.afterAll(async () => served.stop());
     const path = (page: string) => `/turfolio/${page}${clean ? '' : '.html'}`;
-    const viewPath = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
 
     test('the article holds its scale, and Back leads home and gives zoom back', async ({ page }) => {
       await openShell(page, served.app);

@@ -12,6 +12,10 @@ test.describe.configure({ mode: 'default' });
 let server: ViteDevServer;
 let origin: string;
 
+// Vite's dev server sets NODE_ENV=development for the whole process, this test worker; put back
+// once it closes, for the tests the worker runs next.
+const nodeEnv = process.env.NODE_ENV;
+
 test.beforeAll(async () => {
   const port = freePort();
   server = await createServer({
@@ -25,6 +29,8 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await server?.close();
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
 });
 
 test.describe('the dev server', () => {

@@ -3,7 +3,7 @@ import { test as base, expect, type ConsoleMessage, type FrameLocator, type Loca
 import { FRAME_FILES } from '../../app/article.ts';
 import { isLocal } from '../../tools/local-only.ts';
 import { pinch as pinchGesture, systemBack as systemBackGesture } from '../support/gestures.ts';
-import { CALCULATOR_LIST, CALCULATORS, shellOpened } from '../support/in-page/in-page.ts';
+import { CALCULATOR_LIST, CALCULATORS, shellOpened, viewOf } from '../support/in-page/in-page.ts';
 
 /**
  * A failed load of an outside address is the page view's business, not the page's fault; so is,
@@ -60,6 +60,17 @@ export const test = base.extend<{ failures: string[]; expectErrors: ExpectErrors
 /** The page view's screen, as locators see it. */
 const view = (page: Page): FrameLocator => page.frameLocator('.page-view');
 
+/** The page view itself, the shell's iframe. */
+const frame = (page: Page): Locator => page.locator('.page-view');
+
+/** The path of the screen the page view shows. */
+const viewPath = (page: Page): Promise<string> => frame(page).evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
+
+/** Waits until the page view shows the screen at `path` with its document wholly loaded, so that nothing in it is still on its way. */
+async function shows(page: Page, path: string): Promise<void> {
+  await expect.poll(() => page.evaluate(viewOf, null)).toEqual({ path, ready: 'complete' });
+}
+
 /** Opens the app's shell (at `address`, the test server's by default) and waits until home stands loaded in its page view. */
 async function openShell(page: Page, address = '/'): Promise<FrameLocator> {
   await page.goto(address);
@@ -73,6 +84,13 @@ async function openCalculator(page: Page, entry = CALCULATORS[0]!): Promise<Fram
   await view(page).getByRole('link', { name: entry }).tap();
   await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
   return view(page);
+}
+
+/** Opens the shell, at `width` × 800 when given, and reaches the calculator from home as a user does. */
+async function openCalculatorInShell(page: Page, width?: number): Promise<FrameLocator> {
+  if (width) await page.setViewportSize({ width, height: 800 });
+  await openShell(page);
+  return openCalculator(page);
 }
 
 /**
@@ -108,4 +126,4 @@ async function systemBack(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-export { expect, isLocal, openCalculator, openShell, pinch, resize, scrollThroughPictures, systemBack, view };
+export { expect, frame, isLocal, openCalculator, openCalculatorInShell, openShell, pinch, resize, scrollThroughPictures, shows, systemBack, view, viewPath };

@@ -11,11 +11,10 @@ import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellOpened } from '../support/in-page/in-page.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test, view } from './fixtures.ts';
 
 /** The folder of the host that every copy is served from. */
 export const FOLDER = 'turfolio';
-const view = (page: Page) => page.frameLocator('.page-view');
 const notice = (page: Page) => page.getByRole('status');
 
 export interface Host {

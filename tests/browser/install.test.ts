@@ -10,12 +10,11 @@ import { copyOfDist, copyOfWorkboxVersion, DIST } from '../support/dist-copy.ts'
 import { cacheNames } from '../../tools/in-page/offline-store.ts';
 import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
-import { expect, openCalculator, openShell, scrollThroughPictures, test } from './fixtures.ts';
+import { expect, openCalculator, openShell, scrollThroughPictures, test, view } from './fixtures.ts';
 import { countLayoutShifts } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
-const view = (page: Page) => page.frameLocator('.page-view');
 const notice = (page: Page) => page.getByRole('status');
 
 /** No version waits any more: the one that waited is the active one. */

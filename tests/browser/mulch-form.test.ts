@@ -1,14 +1,7 @@
-import type { CDPSession, FrameLocator, Page } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { LONG_RESULTS } from '../support/long-results.ts';
 import { PHONE_WIDTHS } from '../support/widths.ts';
-import { expect, openCalculator, openShell, test } from './fixtures.ts';
-
-
-async function openInShell(page: Page, width: number): Promise<FrameLocator> {
-  await page.setViewportSize({ width, height: 800 });
-  await openShell(page);
-  return openCalculator(page);
-}
+import { expect, openCalculatorInShell, test } from './fixtures.ts';
 
 /** Whether each list shows its chosen option's whole text clear of its arrow, and lies on screen. */
 const shownOptions = (body: HTMLElement) =>
@@ -29,7 +22,7 @@ const shownOptions = (body: HTMLElement) =>
 
 for (const width of PHONE_WIDTHS) {
   test(`at ${width} px every list shows each of its options whole`, async ({ page }) => {
-    const view = await openInShell(page, width);
+    const view = await openCalculatorInShell(page, width);
     for (const index of [0, 1, 2]) {
       // A length list has two options: it keeps its second while the area lists take their third.
       await view.locator('select').evaluateAll((lists, i) => {
@@ -56,7 +49,7 @@ const perContainer = (body: HTMLElement) =>
 const BESIDE = 'on its line';
 for (const [width, rcsc, csc] of [[320, 'under it', 'under it'], [340, BESIDE, 'under it'], [360, BESIDE, BESIDE], [375, BESIDE, BESIDE], [390, BESIDE, BESIDE], [414, BESIDE, BESIDE], [430, BESIDE, BESIDE], [768, BESIDE, BESIDE]] as const) {
   test(`at ${width} px "Per Container" stands on the coverage fields' line; by the first cost field ${rcsc}, by the second ${csc}`, async ({ page }) => {
-    const view = await openInShell(page, width);
+    const view = await openCalculatorInShell(page, width);
     expect(await view.locator('body').evaluate(perContainer)).toEqual([`rcsc ${rcsc}`, `rcscc ${BESIDE}`, `csc ${csc}`, `cscc ${BESIDE}`]);
   });
 }
@@ -67,7 +60,7 @@ const look = (button: HTMLElement) => {
 };
 
 test('the four buttons are drawn by the page alike, light up while a finger presses them and show a ring when reached by keyboard', async ({ page }) => {
-  const view = await openInShell(page, 390);
+  const view = await openCalculatorInShell(page, 390);
   const buttons = view.locator('button');
   await expect(buttons).toHaveCount(4);
   const rest = { appearance: 'none', background: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', border: 'solid rgb(57, 255, 20)', outline: 'none' };
@@ -91,7 +84,7 @@ test('the four buttons are drawn by the page alike, light up while a finger pres
 });
 
 test('after Calculate a polite status reads out the section\'s results once, each with its label and unit', async ({ page }) => {
-  const view = await openInShell(page, 390);
+  const view = await openCalculatorInShell(page, 390);
   const status = view.getByRole('status');
   await expect(status).toHaveText('');
   await status.evaluate((region) => {

@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { BAR_BUTTONS, pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 import { LONG_RESULTS } from '../support/long-results.ts';
 import { PHONE_WIDTHS, WIDER_WIDTHS } from '../support/widths.ts';
-import { expect, openCalculator, openShell, resize, test, view } from './fixtures.ts';
+import { expect, openCalculatorInShell, openShell, resize, test, view } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 
 const RECT = 'Square Or Rectangular Shaped Areas';
@@ -19,12 +19,6 @@ const labels: [string, string][] = [
   ['diameter', 'Average Diameter'], ['csc', 'Cost'], ['cscc', 'Coverage'],
   ['cir', 'Coverage Area'], ['cfr', 'Coverage Area'], ['cyr', 'Coverage Area'], ['cseedr', 'Amount Required'], ['cmeseedr', 'Total Expense'],
 ];
-/** Opens the calculator as a user does: the home screen's first list, then its first entry. */
-async function openInShell(page: Page): Promise<FrameLocator> {
-  await openShell(page);
-  return openCalculator(page);
-}
-
 // The longest texts in one section, exponent forms in the other.
 const longCases = LONG_RESULTS.filter(({ name }) => name.startsWith('the longest') || name.startsWith('exponent forms'));
 const longResults: Record<string, string> = Object.assign({}, ...longCases.map(({ results }) => results));
@@ -56,7 +50,7 @@ const shownWhole = (field: Locator) =>
 for (const width of [320, 414]) {
   test(`on a touch screen ${width} px wide every field, list and button is at least 44 px high`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
-    const view = await openInShell(page);
+    const view = await openCalculatorInShell(page);
     const controls = view.locator('form input, form select, form textarea, form button');
     await expect(controls).toHaveCount(26);
     for (const control of await controls.all()) {
@@ -68,7 +62,7 @@ for (const width of [320, 414]) {
 
 test('the form keeps its look: white on black, green bold centred headings, one text size', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 800 });
-  const view = await openInShell(page);
+  const view = await openCalculatorInShell(page);
   const style = (selector: string, ...properties: string[]) =>
     view.locator(selector).first().evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), properties);
   expect(await style('body', 'background-color', 'color', 'font-size')).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', '16px']);
@@ -106,7 +100,7 @@ test('entry fields ask for the number keys; the typed text is still read by the 
 });
 
 test('tapping a label focuses its control, whose name carries the label', async ({ page }) => {
-  const view = await openInShell(page);
+  const view = await openCalculatorInShell(page);
   for (const [name, text] of labels) {
     const control = view.locator(`[name="${name}"]`);
     const label = view.locator(`label[for="${await control.getAttribute('id')}"]`);
@@ -146,7 +140,7 @@ test('the layout is not read as a data table', async ({ page, browserName }) => 
 
 test('a long result shows whole, in a read-only field, at every page view width from 320 px', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 800 });
-  const view = await openInShell(page);
+  const view = await openCalculatorInShell(page);
   await fillLong(view);
   for (const width of [...PHONE_WIDTHS, 480, ...WIDER_WIDTHS]) {
     await resize(page, width);

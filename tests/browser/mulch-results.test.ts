@@ -1,15 +1,9 @@
-import type { CDPSession, FrameLocator, Page } from '@playwright/test';
+import type { CDPSession, FrameLocator } from '@playwright/test';
 import { LONG_RESULTS, RESULT_WIDTHS, resultLines, type LongResults } from '../support/long-results.ts';
 import { RECT_SHOWN, ROUND_SHOWN } from '../support/mulch-tables.ts';
-import { expect, openCalculator, openShell, resize, test } from './fixtures.ts';
+import { expect, openCalculatorInShell, resize, test } from './fixtures.ts';
 
 const RESULTS = [...RECT_SHOWN, ...ROUND_SHOWN];
-
-/** Opens the calculator in the shell's page view, as the home screen's list does. */
-async function openInShell(page: Page): Promise<FrameLocator> {
-  await openShell(page);
-  return openCalculator(page);
-}
 
 async function enter(view: FrameLocator, { inputs, section }: LongResults) {
   for (const [name, text] of inputs) {
@@ -24,7 +18,7 @@ const lines = (view: FrameLocator) => view.locator('body').evaluate(resultLines,
 for (const long of LONG_RESULTS) {
   test(`${long.name}: each result reads whole on one line at the body's size, in one column width, at every width from 320 px`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 800 });
-    const view = await openInShell(page);
+    const view = await openCalculatorInShell(page);
     await enter(view, long);
     await expect(view.locator(`[name="${Object.keys(long.results)[0]}"]`)).toHaveValue(Object.values(long.results)[0]!);
     for (const width of RESULT_WIDTHS) {
@@ -48,7 +42,7 @@ test('at a 32 px default font the longest results still read whole on one line a
   const cdp = await page.context().newCDPSession(page);
   await defaultFont(cdp, 32);
   await page.setViewportSize({ width: 320, height: 700 });
-  const view = await openInShell(page);
+  const view = await openCalculatorInShell(page);
   await expect.poll(() => view.locator('body').evaluate((body) => getComputedStyle(body).fontSize)).toBe('32px');
   await enter(view, LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!);
   for (const [width, height] of [[320, 700], [700, 320], [320, 700], [414, 800], [800, 414]] as const) {
@@ -69,7 +63,7 @@ test('the text of a result that no row could hold at its size shrinks to one lin
   const cdp = await page.context().newCDPSession(page);
   await defaultFont(cdp, 32);
   await page.setViewportSize({ width: 320, height: 700 });
-  const view = await openInShell(page);
+  const view = await openCalculatorInShell(page);
   await enter(view, LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!);
   const [line] = await view.locator('body').evaluate(resultLines, ['rcmeseedr']);
   expect(line).toMatchObject({ text: '-999999999999999900000.00', whole: true, oneLine: true, bodySize: false });

@@ -132,7 +132,9 @@ test('a unit change shows only after Calculate', async ({ page }) => {
   await calculate(page, 0);
   await expect(field(page, 'rcfr')).toHaveValue('144');
   await page.selectOption('[name="rwunit"]', { label: 'Inches' });
-  await expect(field(page, 'rcfr')).toHaveValue('144');
+  // Two frames drawn since the change: a result that followed it would show by now.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  expect(await field(page, 'rcfr').inputValue()).toBe('144');
   await calculate(page, 0);
   await expect(field(page, 'rcfr')).toHaveValue('12');
 });
@@ -166,10 +168,28 @@ test('result fields take no typing', async ({ page }) => {
 });
 
 test('Enter in a field neither submits nor reloads the screen', async ({ page }) => {
-  await type(page, 'rwidth', '7');
-  await page.keyboard.press('Enter');
-  await expect(field(page, 'rwidth')).toHaveValue('7');
-  expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+  // The document is marked, and every way out of it is noted as it starts: a submission or a
+  // reload begins with a navigation of the document, and ends with another document in its place.
+  const state = () =>
+    page.evaluate(() => {
+      const own = window as unknown as { marked?: boolean; leaving?: string[] };
+      return { marked: own.marked === true, leaving: own.leaving };
+    });
+  await page.evaluate(() => {
+    const own = window as unknown as { marked: boolean; leaving: string[] };
+    own.marked = true;
+    own.leaving = [];
+    navigation.addEventListener('navigate', (event) => own.leaving.push(event.navigationType));
+    addEventListener('pagehide', () => own.leaving.push('pagehide'));
+  });
+  for (const name of entries) {
+    await type(page, name, '7');
+    await page.keyboard.press('Enter');
+    // The key's handlers have all run: whatever way out they began has been noted by now, unless
+    // it has already put another document in this one's place.
+    expect(await state().catch((error: Error) => ({ marked: false, leaving: [error.message.split('\n')[0]] })), `Enter in ${name}`).toEqual({ marked: true, leaving: [] });
+  }
+  expect(await values(page, entries)).toEqual(entries.map(() => '7'));
 });
 
 test('every control has an accessible name and is enabled', async ({ page }) => {

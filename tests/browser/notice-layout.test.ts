@@ -2,13 +2,12 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellRoom } from '../support/in-page/shell-room.ts';
 import { OFFLINE } from '../../app/notices.ts';
-import { expect, openShell, test } from './fixtures.ts';
+import { expect, openShell, test, view } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 import { announceUpdate, countLayoutShifts, openInstalled as openAt } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
-const view = (page: Page) => page.frameLocator('.page-view');
 const notice = (page: Page) => page.locator('.update-notice');
 const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
 

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, systemBack, test } from './fixtures.ts';
+import { expect, frame, openShell, shows, systemBack, test, view, viewPath } from './fixtures.ts';
 
-const view = (page: Page) => page.frameLocator('.page-view');
-const frame = (page: Page) => page.locator('.page-view');
-const viewPath = (page: Page) => frame(page).evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
 const CONTROLS = ['Back', 'Coverage Calculator', 'Lawn Care Tips'] as const;
-
-async function openShell(page: Page) {
-  await page.goto('/');
-  await expect(view(page).locator('#dd1')).toBeVisible();
-}
 
 /** The shell's element with keyboard focus: its name, whether it shows an outline unlike the bar behind it, and whether it is on top where it stands. */
 const focused = (page: Page) =>
@@ -95,22 +87,25 @@ test("the page view's title names the screen shown, and each new screen is annou
 const MARKED = [
   {
     button: 'Coverage Calculator',
+    path: '/Mulch.html',
     reach: async (page: Page) => {
       await view(page).locator('#dd1 .plus').tap();
       await view(page).getByRole('link', { name: 'Mulch Calculator' }).tap();
     },
   },
-  { button: 'Lawn Care Tips', reach: (page: Page) => page.getByRole('button', { name: 'Lawn Care Tips' }).tap() },
+  { button: 'Lawn Care Tips', path: '/care.html', reach: (page: Page) => page.getByRole('button', { name: 'Lawn Care Tips' }).tap() },
 ] as const;
 
-/** Each way out of such a screen, and where it leads. */
-const WAYS_OUT: [string, (page: Page, other: string) => Promise<void>, 'home' | 'the other screen'][] = [
+/** Each way out of such a screen (at `path`), and where it leads. */
+const WAYS_OUT: [string, (page: Page, other: string, path: string) => Promise<void>, 'home' | 'the other screen'][] = [
   ['by Back', (page) => page.getByRole('button', { name: 'Back' }).tap(), 'home'],
   ['by the system back', (page) => systemBack(page), 'home'],
   [
     'by a link to home',
-    async (page) => {
+    async (page, _, path) => {
       // Neither screen has one of its own; the shell routes any link of a screen the same way.
+      // Put in once the screen's own document has loaded: one still on its way would replace it.
+      await shows(page, path);
       await view(page).locator('body').evaluate((body) => {
         const link = Object.assign(body.ownerDocument.createElement('a'), { href: 'single.html', textContent: 'Home', id: 'home-link' });
         body.prepend(link);
@@ -122,7 +117,7 @@ const WAYS_OUT: [string, (page: Page, other: string) => Promise<void>, 'home' | 
   ['by the bar\'s button of the other screen', (page, other) => page.getByRole('button', { name: other }).tap(), 'the other screen'],
 ];
 
-for (const { button, reach } of MARKED) {
+for (const { button, path, reach } of MARKED) {
   for (const [how, leave, to] of WAYS_OUT) {
     test(`"${button}" is marked as the current screen while it is shown, and no longer once it is left ${how}`, async ({ page }) => {
       const other = MARKED.find((screen) => screen.button !== button)!.button;
@@ -131,7 +126,7 @@ for (const { button, reach } of MARKED) {
       expect(await marks()).toEqual([]);
       await reach(page);
       await expect.poll(marks).toEqual([button]);
-      await leave(page, other);
+      await leave(page, other, path);
       if (to === 'home') await expect.poll(() => viewPath(page)).toBe('/single.html');
       await expect.poll(marks).toEqual(to === 'home' ? [] : [other]);
     });

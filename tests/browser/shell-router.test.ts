@@ -1,16 +1,8 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { lawnFixer } from '../../screens/single/settings.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, frame, openShell, test, view, viewPath } from './fixtures.ts';
 
-const view = (page: Page) => page.frameLocator('.page-view');
-const frame = (page: Page) => page.locator('.page-view');
-const viewPath = (page: Page) => frame(page).evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
-
-async function openShell(page: Page) {
-  await page.goto('/');
-  await expect(view(page).locator('#dd1')).toBeVisible();
-}
 
 /** Counts, in every framed document, the listeners bound by functions of another realm: the shell's. */
 async function countShellListeners(page: Page) {

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import care from '../../screens/care/settings.ts';
 import { lawnFixer } from '../../screens/single/settings.ts';
-import { expect, openShell, systemBack, test, view } from './fixtures.ts';
+import { expect, openShell, systemBack, test, view, viewPath } from './fixtures.ts';
 
 const forms = `${new URL(lawnFixer).origin}/**`;
-
-const viewPath = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.pathname);
 
 /** Counts every history step asked for, in the shell and in its screens, from here on. */
 async function countSteps(page: Page) {

@@ -147,9 +147,11 @@ test.describe('dropdowns', () => {
     await page.keyboard.press('Tab');
     await expect(dd1(page)).toBeFocused();
     await expect(dd1(page)).toHaveCSS('outline-style', 'none');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press(' ');
-    await expect(dd1(page)).not.toHaveClass(/\bactive\b/);
+    // Each key alone: one that opened the list and another that closed it again would look like neither.
+    for (const key of ['Enter', ' ']) {
+      await page.keyboard.press(key);
+      await expect(dd1(page), `after ${JSON.stringify(key)}`).not.toHaveClass(/\bactive\b/);
+    }
   });
 
   test('an open list hangs 27 px below its holder, 171 px wide, 17 % in from its right edge', async ({ page }) => {

@@ -4,27 +4,38 @@ import { CHROMIUM_ARGS } from '../../tools/local-only.ts';
 import { pinch, systemBack } from '../support/gestures.ts';
 import { textAtTwice } from '../support/in-page/larger-text.ts';
 import { chromiumProxy, outside } from '../support/outside.ts';
+import { within } from './deadline.ts';
 import type { Launch } from './driver.ts';
 
 const VIEWPORT = { width: 412, height: 860 };
+const LAUNCH_DEADLINE = 60_000;
 
 /** Chromium, the engine of Android's page views, through Playwright with touch. */
 export const launchChromium: Launch = async ({ reducedMotion = false, largerText } = {}) => {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, proxy: chromiumProxy((await outside()).port) });
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
+  const starting = chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, proxy: chromiumProxy((await outside()).port), timeout: LAUNCH_DEADLINE });
+  // Its own deadline ends the browser; one that starts after all, past this one, is closed.
+  const browser = await within("Chromium: the browser's start", LAUNCH_DEADLINE + 5_000, starting, () => void starting.then((late) => late.close(), () => undefined));
+  const opened = async () => {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 1,
+      reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
+    });
+    const page = await context.newPage();
+    // Playwright's goBack waits for a top-level load that a step back inside the page view never makes.
+    const cdp = await context.newCDPSession(page);
+    // The default font size of the browser's settings; it holds for the page's frames too.
+    if (largerText === 'font') await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    // Init scripts run in every frame, the page view's screens included.
+    if (largerText === 'zoom') await page.addInitScript(textAtTwice);
+    return { context, page, cdp };
+  };
+  const { context, page, cdp } = await within('Chromium: its first page', LAUNCH_DEADLINE, opened()).catch(async (error: unknown) => {
+    await browser.close().catch(() => undefined);
+    throw error;
   });
-  const page = await context.newPage();
-  // Playwright's goBack waits for a top-level load that a step back inside the page view never makes.
-  const cdp = await context.newCDPSession(page);
-  // The default font size of the browser's settings; it holds for the page's frames too.
-  if (largerText === 'font') await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-  // Init scripts run in every frame, the page view's screens included.
-  if (largerText === 'zoom') await page.addInitScript(textAtTwice);
   return {
     name: 'Chromium',
     limits: {},

@@ -1,10 +1,15 @@
 import { existsSync } from 'node:fs';
-import puppeteer from 'puppeteer-core';
+import puppeteer, { type Browser } from 'puppeteer-core';
 import { FIREFOX } from '../support/engine-paths.ts';
 import { firefoxOffline } from '../support/outside.ts';
+import { within } from './deadline.ts';
 import type { Launch } from './driver.ts';
 
 const VIEWPORT = { width: 412, height: 860 };
+const LAUNCH_DEADLINE = 60_000;
+
+/** Closes the browser, or kills it when it does not answer. */
+const end = (browser: Browser) => within('Gecko: the browser\'s close', 15_000, browser.close()).catch(() => void browser.process()?.kill('SIGKILL'));
 
 /** Gecko through puppeteer-core over WebDriver BiDi, which needs no separate driver. */
 export const launchGecko: Launch = async ({ reducedMotion = false, largerText } = {}) => {
@@ -14,12 +19,21 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
   if (largerText === 'font') prefs['font.size.variable.x-western'] = 32;
   // The text scale of the system's settings, applied as text zoom (2) rather than full zoom.
   if (largerText === 'zoom') Object.assign(prefs, { 'ui.textScaleFactor': 200, 'browser.display.os-zoom-behavior': 2 });
-  const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true, ...(await firefoxOffline(prefs)) });
-  // The first tab of a headless window is never brought to the front, so its fields get no focus events.
-  const page = await browser.newPage();
-  await page.bringToFront();
+  const starting = puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true, timeout: LAUNCH_DEADLINE, ...(await firefoxOffline(prefs)) });
+  // Its own deadline ends the browser; one that starts after all, past this one, is closed.
+  const browser = await within("Gecko: the browser's start", LAUNCH_DEADLINE + 5_000, starting, () => void starting.then(end, () => undefined));
   const resize = (width: number, height = VIEWPORT.height) => page.setViewport({ width, height, hasTouch: true, isMobile: true });
-  await resize(VIEWPORT.width);
+  const opened = async () => {
+    // The first tab of a headless window is never brought to the front, so its fields get no focus events.
+    const page = await browser.newPage();
+    await page.bringToFront();
+    await page.setViewport({ ...VIEWPORT, hasTouch: true, isMobile: true });
+    return page;
+  };
+  const page = await within('Gecko: its first page', LAUNCH_DEADLINE, opened()).catch(async (error: unknown) => {
+    await end(browser);
+    throw error;
+  });
   return {
     name: 'Gecko',
     limits: {
@@ -45,6 +59,6 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
     reload: async () => void (await page.reload()),
     resize,
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
-    close: () => browser.close(),
+    close: () => end(browser),
   };
 };

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { after, afterEach, before, describe, type TestContext } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, type TestContext } from 'node:test';
 import { CALCULATOR_LIST, shellOpened, viewOf } from '../support/in-page/in-page.ts';
 import { spread } from '../support/pixels.ts';
 import { serve, type ServeOptions } from '../../tools/static-server.ts';
-import { inView, run, type Engine, type Launch } from './driver.ts';
+import { relaunching, type Guarded } from './deadline.ts';
+import { inView, run, type Engine, type Launch, type PersonSettings } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
 
 const DIST = join(import.meta.dirname, '../../dist');
@@ -258,13 +259,20 @@ export interface Walk {
 }
 
 /**
+ * How long a hook may take: the launch (twice, when the first fails) or the end of a browser. Each
+ * case's own deadline is the test runner's (`--test-timeout`, given by `npm run test:engines`).
+ */
+const HOOK_DEADLINE = 300_000;
+
+/**
  * The main flows of the app, written once and run in one engine: each engine's test file calls
  * this with its launcher and the walks (walks/), so every failure is reported under the engine's
  * name, in the group of its walk.
  */
 export function walk(name: Engine['name'], launch: Launch, walks: Readonly<Record<string, (w: Walk) => void>>): void {
   describe(name, { timeout: 600_000 }, () => {
-    let engine: Engine;
+    let engine: Guarded;
+    let start: (settings?: PersonSettings) => Promise<Guarded>;
     let app: { server: Server; origin: string };
     const settings: AppSettings = { hideNavigation: false };
     // Failures of pages the walk has already left; the probe's list goes with its top-level page.
@@ -287,7 +295,7 @@ export function walk(name: Engine['name'], launch: Launch, walks: Readonly<Recor
         return app.origin;
       },
       settings,
-      launch,
+      launch: (person) => start(person),
       launchShell: async (origin = app.origin) => {
         earlier.push(...(await failures().catch(() => [])));
         await openShell(engine, origin);
@@ -308,23 +316,45 @@ export function walk(name: Engine['name'], launch: Launch, walks: Readonly<Recor
       },
     };
 
-    before(async () => {
-      mkdirSync(SHOTS, { recursive: true });
-      app = await serveApp(settings);
-      engine = await launch();
-    });
-    after(async () => {
-      await engine?.close();
-      app?.server.closeAllConnections();
-      app?.server.close();
-    });
-    afterEach(async () => {
-      settings.hideNavigation = false;
-      delete settings.hold;
-      delete settings.answer;
-      delete settings.rewrite;
-      assert.deepEqual(await failures(), [], 'no uncaught error and no policy violation');
-    });
+    before(
+      async (t) => {
+        mkdirSync(SHOTS, { recursive: true });
+        app = await serveApp(settings);
+        // A note of a launch that had to be made twice goes to the report, wherever it happened.
+        start = relaunching(name, launch, (note) => t.diagnostic(note));
+        engine = await start();
+      },
+      { timeout: HOOK_DEADLINE },
+    );
+    after(
+      async () => {
+        await engine?.close();
+        app?.server.closeAllConnections();
+        app?.server.close();
+      },
+      { timeout: HOOK_DEADLINE },
+    );
+    // A browser that stopped answering in one case is ended, and the next case has a new one.
+    beforeEach(
+      async (t) => {
+        if (!engine?.lost) return;
+        t.diagnostic(`${name} stopped answering at ${engine.lost}: launched again`);
+        await engine.close().catch(() => undefined);
+        engine = await start();
+      },
+      { timeout: HOOK_DEADLINE },
+    );
+    afterEach(
+      async () => {
+        settings.hideNavigation = false;
+        delete settings.hold;
+        delete settings.answer;
+        delete settings.rewrite;
+        // A browser that stopped answering has failed the case already, and cannot be asked.
+        if (!engine?.lost) assert.deepEqual(await failures(), [], 'no uncaught error and no policy violation');
+      },
+      { timeout: HOOK_DEADLINE },
+    );
 
     for (const [group, steps] of Object.entries(walks)) describe(group, () => steps(w));
   });

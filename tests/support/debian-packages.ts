@@ -63,7 +63,10 @@ export function ensureDebianPackages(runs: readonly TestRun[]): void {
   if (process.getuid?.() === 0 && installable.length) {
     console.log(`Missing for the tests: ${installable.join(' ')}; installing with apt-get…`);
     try {
-      execFileSync('sh', ['-c', `apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${installable.join(' ')}`], { stdio: 'inherit' });
+      // One install at a time among the test runs of this machine's clones, which apt-get would
+      // otherwise stop at once on the other's lock; with any other apt-get, a wait for dpkg's lock.
+      const install = `apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y -o DPkg::Lock::Timeout=600 ${installable.join(' ')}`;
+      execFileSync('flock', ['--timeout', '900', '/var/lock/turfolio-apt.lock', 'sh', '-c', install], { stdio: 'inherit' });
     } catch {
       // Said below, with what is still missing.
     }

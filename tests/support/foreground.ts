@@ -74,7 +74,10 @@ export async function startInForeground({ name, binary, from, args, port, prefix
     stop: async () => {
       if (server.exitCode === null && server.signalCode === null) {
         signal('SIGTERM');
+        // One that does not end when asked is ended: the test's own end must not wait on it.
+        const late = setTimeout(() => signal('SIGKILL'), 10_000);
         await exited;
+        clearTimeout(late);
       }
       rmSync(prefix, { recursive: true, force: true });
     },

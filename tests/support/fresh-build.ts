@@ -1,8 +1,8 @@
 // The tests serve dist/: this builds it first when it is missing or older than what it is built from.
-import { execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { files, ROOT, SOURCES } from './build-sources.ts';
+import { viteBuild } from './vite-build.ts';
 
 const DIST = join(ROOT, 'dist');
 
@@ -22,5 +22,5 @@ function staleness(): string | undefined {
 const why = staleness();
 if (why) {
   console.warn(`${why}: building it first.`);
-  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  viteBuild(ROOT);
 }

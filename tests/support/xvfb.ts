@@ -11,6 +11,8 @@ export interface Display {
   kill(): void;
 }
 
+const START_DEADLINE = 30_000;
+
 /**
  * $DISPLAY when given, else an Xvfb of its own. It listens on no file (clients reach it by the
  * abstract socket) and takes a display no other server holds; the one file it writes, the
@@ -22,10 +24,16 @@ export async function display(): Promise<Display> {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  // A display that never reports its number is no display: ended, and the launch fails naming it.
+  let late: NodeJS.Timeout | undefined;
   const number = await new Promise<string>((resolve, reject) => {
+    late = setTimeout(() => {
+      server.kill('SIGKILL');
+      reject(new Error(`Xvfb: no display within ${START_DEADLINE / 1000} s`));
+    }, START_DEADLINE);
     server.once('error', reject);
     server.stdio[3]!.once('data', (data: Buffer) => resolve(data.toString().trim()));
-  });
+  }).finally(() => clearTimeout(late));
   const lock = `/tmp/.X${number}-lock`;
   return {
     name: `:${number}`,

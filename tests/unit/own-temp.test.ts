@@ -34,7 +34,9 @@ function ownTemp(script: string, { env = {}, stop }: { env?: NodeJS.ProcessEnv; 
 // Each script writes into its temp folder, prints that folder, then ends as the case says.
 const WRITE = "const { mkdirSync, writeFileSync } = require('fs'); const t = require('os').tmpdir(); mkdirSync(t + '/cache'); writeFileSync(t + '/cache/file', 'x'); console.log(t);";
 
-describe('a command under its own temp folder', () => {
+// Each case starts Node twice, and the one that leaves a process waits three seconds for it to end
+// by itself before it ends it: a busy machine takes each past Vitest's usual five seconds.
+describe('a command under its own temp folder', { timeout: 30_000 }, () => {
   test.each([
     ['that passes', `${WRITE}`, 0],
     ['that fails', `${WRITE} process.exit(3)`, 3],
