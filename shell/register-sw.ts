@@ -69,8 +69,8 @@ export function registerServiceWorker(notices: WorkerNotices, frame: HTMLIFrameE
     };
     const switchNow = () => {
       // Already done, by another window: nothing waits any more.
-      if (!registration.waiting) reloadWhenSeen();
-      else registration.waiting.postMessage({ type: 'SKIP_WAITING' } satisfies ToWorker);
+      if (registration.waiting) registration.waiting.postMessage({ type: 'SKIP_WAITING' } satisfies ToWorker);
+      else location.reload();
     };
     // A version waiting while the app runs on another one; the first install has none to replace.
     const waits = () => !!registration.waiting && !!container.controller;
