@@ -54,9 +54,11 @@ async function host(options: ServeOptions = {}) {
   app = `${origin}/`;
 }
 async function stopServer() {
-  server?.closeAllConnections();
-  await new Promise((closed) => server?.close(closed));
+  const running = server;
   server = undefined;
+  if (!running) return;
+  running.closeAllConnections();
+  await new Promise((closed) => running.close(closed));
 }
 test.beforeEach(() => {
   files = copyOfDist();
@@ -151,11 +153,12 @@ test.describe('stored bytes are the build’s', () => {
   for (const { when, answer, keepOld } of HALF_WAY) {
     test(`an install fails when ${when}, and heals once the deploy is whole`, async ({ page }) => {
       test.slow();
-      let halfWay = true;
+      let halfWay = false;
       await host({ answer: (path) => (halfWay ? answer?.(path) : undefined), pages: { '/maintenance.html': '<!doctype html><title>Down</title><h1>Down for maintenance</h1>' } });
       await page.goto(app);
       await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
       const home = readFileSync(join(files.app, 'single.html'));
+      halfWay = true;
       deploy(files.app, versionTwo());
       if (keepOld) writeFileSync(join(files.app, 'single.html'), home);
       await lookAgain(page);
@@ -259,8 +262,9 @@ test.describe('the shell’s questions to the worker', () => {
     await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
   });
 
-  test('a pick that misses a picture fails, keeps nothing, and is tried again when the network comes back', async ({ page, context }) => {
+  test('a pick that misses a picture fails, keeps nothing, and is tried again when the network comes back', async ({ page, context, expectErrors }) => {
     test.slow();
+    expectErrors(/status of 503/);
     // Every candidate of one of the article's pictures, which home never shows, is unavailable for a while.
     const missing = candidatesOf('crocus');
     let unavailable = true;
