@@ -179,6 +179,27 @@ test.describe('offline', () => {
     }
   });
 
+  test("a first visit to a copy of this version leaves a second copy's store of the earlier version alone", async ({ page, context }) => {
+    const earlier = copyOfWorkboxVersion();
+    const two = copyOfDist('second');
+    cpSync(earlier.app, join(two.root, 'first'), { recursive: true });
+    const { server: host, origin: at } = await serve(two.root);
+    try {
+      await page.goto(`${at}/first/`);
+      await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+      const first = await otherCaches(page, `${at}/first/`);
+      expect(first).not.toEqual([]);
+      const second = await context.newPage();
+      await second.goto(`${at}/second/`);
+      await expect(notice(second)).toHaveText(OFFLINE, { timeout: 15_000 });
+      expect((await page.evaluate(cacheNames, undefined)).filter((name) => first.includes(name))).toEqual(first);
+    } finally {
+      await stop(host);
+      two.remove();
+      earlier.remove();
+    }
+  });
+
   test('the worker stores no file only the sandboxed frames use, which it could never answer', async ({ page }) => {
     await page.goto(`${origin}/`);
     await controlled(page);

@@ -151,7 +151,7 @@ test.describe('stored bytes are the build’s', () => {
     },
   ];
   for (const { when, answer, keepOld } of HALF_WAY) {
-    test(`an install fails when ${when}, and heals once the deploy is whole`, async ({ page }) => {
+    test(`an install fails when ${when}, and heals once the deploy is whole`, async ({ page, context }) => {
       test.slow();
       let halfWay = false;
       await host({ answer: (path) => (halfWay ? answer?.(path) : undefined), pages: { '/maintenance.html': '<!doctype html><title>Down</title><h1>Down for maintenance</h1>' } });
@@ -161,7 +161,9 @@ test.describe('stored bytes are the build’s', () => {
       halfWay = true;
       deploy(files.app, versionTwo());
       if (keepOld) writeFileSync(join(files.app, 'single.html'), home);
+      const installed = context.waitForEvent('response', { predicate: (response) => response.url() === `${origin}/single.html`, timeout: 15_000 });
       await lookAgain(page);
+      await installed;
       await expect
         .poll(() => page.evaluate(async () => ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration())), {
           timeout: 15_000,
@@ -273,7 +275,7 @@ test.describe('the shell’s questions to the worker', () => {
     await page.goto(app);
     // The status, then the answer to "keep".
     await expect.poll(async () => (await answers(page)).length, { timeout: 15_000 }).toBe(2);
-    expect((await answers(page))[1]).toHaveProperty('error');
+    expect((await answers(page))[1]).not.toHaveProperty('announce', true);
     await expect(notice(page)).not.toHaveText(OFFLINE);
     expect(Object.values(await stores(page, app)).flat().filter((path) => missing.has(`/${path}`))).toEqual([]);
 

@@ -26,14 +26,14 @@ function sourcesKey(): string {
 /** What version 2 changes: the home screen's heading, or only the worker's code, as a release of the worker alone does. */
 export type Change = 'heading' | 'worker';
 
-/** A line of the worker's code that version 2 of the worker words otherwise. */
-const WORKER_LINE = "'The store is not whole'";
+/** Words of the worker's code that version 2 of the worker says otherwise. */
+const WORKER_WORDS = 'answered ${response.status}';
 
 const built = new Map<Change, string>();
 
 /** Makes the change in a copy of the sources at `work`. */
 function change(work: string, what: Change): void {
-  const [file, from, to] = what === 'heading' ? ['screens/single.html', HEADING, NEW_HEADING] : ['worker/store.ts', WORKER_LINE, "'The store of version 2 is not whole'"];
+  const [file, from, to] = what === 'heading' ? ['screens/single.html', HEADING, NEW_HEADING] : ['worker/store.ts', WORKER_WORDS, 'answered, in version 2, ${response.status}'];
   const path = join(work, file);
   const text = readFileSync(path, 'utf8');
   if (!text.includes(from)) throw new Error(`${file} no longer has ${from}`);
