@@ -33,7 +33,7 @@ const recordAnswers = (page: Page) =>
     window.MessageChannel = class extends Native {
       constructor() {
         super();
-        this.port1.addEventListener('message', (event) => answers.push(event.data));
+        this.port1.addEventListener('message', (event) => void (typeof event.data === 'object' && event.data && answers.push(event.data)));
       }
     };
   });
