@@ -1,5 +1,6 @@
 import { careWalk } from './care.ts';
 import { mulchWalk } from './mulch.ts';
+import { offlineWalk } from './offline.ts';
 import { settingsWalk } from './settings.ts';
 import { shellWalk } from './shell.ts';
 import { singleWalk } from './single.ts';
@@ -11,4 +12,5 @@ export const WALKS = {
   'the calculator (Mulch)': mulchWalk,
   'the article (care)': careWalk,
   "a person's settings": settingsWalk,
+  'the offline store': offlineWalk,
 };

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { it } from 'node:test';
+import { OFFLINE, UPDATE } from '../../../app/notices.ts';
+import { CANDIDATES, pathIn } from '../../../tools/store-figures.ts';
+import { cacheEntries, cacheNames } from '../../../tools/in-page/offline-store.ts';
+import { isOwnStore } from '../../../worker/store-names.ts';
+import { copyOfDist, DIST } from '../../support/dist-copy.ts';
+import { deploy, HEADING, NEW_HEADING, versionTwo } from '../../support/version-two.ts';
+import { run, inView, type Engine } from '../driver.ts';
+import { serveApp, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
+
+const noticeText = (engine: Engine) => run(engine, () => document.querySelector('.update-notice-text')?.textContent ?? '');
+
+/** Each store of the copy at `app`, its paths sorted, in the order the engine lists them. */
+async function stores(engine: Engine, app: string): Promise<string[][]> {
+  const names = (await run(engine, cacheNames)).filter((name) => isOwnStore(name, app));
+  const each: string[][] = [];
+  for (const name of names) each.push((await run(engine, cacheEntries, [name])).map(({ url }) => pathIn(app, url)).sort());
+  return each;
+}
+
+const lookAgain = (engine: Engine) => run(engine, () => void document.dispatchEvent(new Event('visibilitychange')));
+
+/** Until every picture of the screen in the page view shows, the lower ones scrolled to as a reader would. */
+const picturesShow = (engine: Engine, screen: string) =>
+  until(`the pictures of ${screen}`, () =>
+    inView(engine, (doc) => {
+      const next = [...doc.querySelectorAll<HTMLImageElement>('img[srcset]')].find((img) => !(img.complete && img.naturalWidth > 0));
+      next?.scrollIntoView({ block: 'center' });
+      return !next;
+    }),
+  );
+
+/** The app's offline store in each engine: what a release, a rollback, a lost store and a deploy caught half-way leave. */
+export function offlineWalk(w: Walk): void {
+  let files: ReturnType<typeof copyOfDist>;
+  let server: Server | undefined;
+  let app = '';
+  /** What the host was asked for, by path. */
+  const asked: string[] = [];
+  const host = async () => {
+    asked.length = 0;
+    const own = await serveApp({ hideNavigation: false, hold: (path) => void asked.push(path) }, true, files.app);
+    server = own.server;
+    app = `${own.origin}/`;
+  };
+  const stopServer = async () => {
+    const running = server;
+    server = undefined;
+    if (!running) return;
+    running.closeAllConnections();
+    await new Promise((closed) => running.close(closed));
+  };
+  /** With the host gone: the shell opens home with its pictures, and the article with its own. */
+  const offlineThroughout = async (heading: string) => {
+    const { engine } = w;
+    await stopServer();
+    await engine.goto(app);
+    await shows(engine, '/single.html');
+    await until(`home's heading "${heading}"`, () => inView(engine, (doc) => doc.body.textContent?.includes(heading) ?? false));
+    await picturesShow(engine, 'home');
+    await tapArticle(engine);
+    await shows(engine, '/care.html');
+    await picturesShow(engine, 'the article');
+  };
+  const installed = async () => {
+    await w.launchShell(app.slice(0, -1));
+    await until('the shell to say the app works offline', () => noticeText(w.engine), (text) => text === OFFLINE, 30_000);
+  };
+  const around = async (body: () => Promise<void>) => {
+    files = copyOfDist();
+    try {
+      await host();
+      await body();
+    } finally {
+      await stopServer();
+      files.remove();
+    }
+  };
+
+  const RELEASES = [
+    { release: 'a release of the worker alone', first: () => DIST, second: () => versionTwo('worker') },
+    { release: 'a rollback to the release before', first: () => versionTwo('worker'), second: () => DIST },
+  ];
+  for (const { release, first, second } of RELEASES) {
+    it(`${release} installs beside the store in use, whole, and the phone stays offline throughout`, () =>
+      around(async () => {
+        const { engine } = w;
+        deploy(files.app, first());
+        await installed();
+        const [inUse] = await stores(engine, app);
+        assert.ok(inUse!.some((path) => CANDIDATES.has(path)), 'the pictures are stored');
+        // The page missing on the host is one the new version needs only if it empties the store in use.
+        deploy(files.app, second());
+        rmSync(join(files.app, 'care.html'));
+        await lookAgain(engine);
+        await until('the update to be announced', () => noticeText(engine), (text) => text === UPDATE, 30_000);
+        assert.deepEqual(await stores(engine, app), [inUse, inUse]);
+        await stopServer();
+        await tapOn(engine, '.update-notice-update', 'shell');
+        await until('one store, the new version’s', () => stores(engine, app), (each) => each.length === 1);
+        assert.deepEqual(await stores(engine, app), [inUse]);
+        await offlineThroughout(HEADING);
+      }));
+  }
+
+  it('a store cleared under the registered worker is filled again at the next launch, and only then is said to work offline', () =>
+    around(async () => {
+      const { engine } = w;
+      await installed();
+      const before = await stores(engine, app);
+      // As the browser's own clearing of site data leaves it: the worker registered, its store gone.
+      await run(engine, async () => void (await Promise.all((await caches.keys()).map((name) => caches.delete(name)))));
+      assert.deepEqual(await run(engine, cacheNames), []);
+      await engine.reload();
+      await until('the shell to say the app works offline again', () => noticeText(engine), (text) => text === OFFLINE, 30_000);
+      assert.deepEqual(await stores(engine, app), before);
+      await offlineThroughout(HEADING);
+    }));
+
+  it('an install that meets the earlier home page beside the new worker fails, and the update comes once the deploy is whole', () =>
+    around(async () => {
+      const { engine } = w;
+      await installed();
+      const home = readFileSync(join(files.app, 'single.html'));
+      deploy(files.app, versionTwo());
+      writeFileSync(join(files.app, 'single.html'), home);
+      asked.length = 0;
+      await lookAgain(engine);
+      await until('the new worker to fetch the home page', async () => asked.includes('/single.html'), Boolean, 30_000);
+      // Settled: its install has ended, and no version waits.
+      await until(
+        'the install to fail',
+        () =>
+          run(engine, async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return !!registration?.active && !registration.installing && !registration.waiting && (await caches.keys()).length === 1;
+          }),
+        Boolean,
+        30_000,
+      );
+      assert.notEqual(await noticeText(engine), UPDATE);
+      deploy(files.app, versionTwo());
+      await lookAgain(engine);
+      await until('the update to be announced', () => noticeText(engine), (text) => text === UPDATE, 30_000);
+      await tapOn(engine, '.update-notice-update', 'shell');
+      await until(`home's heading "${NEW_HEADING}"`, () => inView(engine, (doc) => doc.body.textContent?.includes(NEW_HEADING) ?? false).catch(() => false));
+    }));
+}
