@@ -89,6 +89,11 @@ export class Store {
     return caches.open(this.name);
   }
 
+  /** The store, unless it is gone: a worker answering a page after a newer one removed its store must not make it again, empty. */
+  private async existing(): Promise<Cache | undefined> {
+    return (await caches.has(this.name)) ? caches.open(this.name) : undefined;
+  }
+
   /** A store's state; undefined while it is being filled, when its filling was cut short, or once the browser cleared it. */
   private async state(store: Cache): Promise<State | undefined> {
     const response = await store.match(this.stateUrl);
@@ -287,30 +292,32 @@ export class Store {
 
   /** The stored file; one the store lost comes from the host, and is put back for the next time. */
   private async stored(url: string, request: Request, keepLater: (work: Promise<unknown>) => void): Promise<Response> {
-    const store = await this.open();
-    const found = await store.match(url);
+    const store = await this.existing();
+    const found = await store?.match(url);
     if (found) return found;
     const revision = this.files.get(url)!;
-    keepLater(
-      fetched(url, revision)
-        .then((response) => store.put(url, response))
-        .catch(() => undefined),
-    );
+    if (store) {
+      keepLater(
+        fetched(url, revision)
+          .then((response) => store.put(url, response))
+          .catch(() => undefined),
+      );
+    }
     return fetch(request);
   }
 
   private async picture(request: Request, url: string, picture: string, keepLater: (work: Promise<unknown>) => void): Promise<Response> {
-    const store = await this.open();
-    const stored = await store.match(url);
+    const store = await this.existing();
+    const stored = await store?.match(url);
     if (stored) return stored;
     try {
       const response = await fetch(request);
       // A rotation, a zoom or a larger screen asked for it: kept for the next time, offline too, when it is the build's.
-      if (response.ok && response.type === 'basic' && !response.redirected) keepLater(this.keepIfBuilt(store, url, response.clone()));
+      if (store && response.ok && response.type === 'basic' && !response.redirected) keepLater(this.keepIfBuilt(store, url, response.clone()));
       return response;
     } catch (offline) {
       for (const standIn of this.pictures.get(picture) ?? []) {
-        const found = await store.match(standIn);
+        const found = await store?.match(standIn);
         if (found) return found;
       }
       throw offline;

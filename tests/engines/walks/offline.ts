@@ -22,6 +22,8 @@ async function stores(engine: Engine, app: string): Promise<string[][]> {
   return each;
 }
 
+const homeSays = (engine: Engine, heading: string) => inView(engine, (doc, heading: string) => doc.body?.textContent?.includes(heading) ?? false, heading);
+
 const lookAgain = (engine: Engine) => run(engine, () => void document.dispatchEvent(new Event('visibilitychange')));
 
 /** Until every picture of the screen in the page view shows, the lower ones scrolled to as a reader would. */
@@ -60,7 +62,7 @@ export function offlineWalk(w: Walk): void {
     await stopServer();
     await engine.goto(app);
     await shows(engine, '/single.html');
-    await until(`home's heading "${heading}"`, () => inView(engine, (doc) => doc.body.textContent?.includes(heading) ?? false));
+    await until(`home's heading "${heading}"`, () => homeSays(engine, heading));
     await picturesShow(engine, 'home');
     await tapArticle(engine);
     await shows(engine, '/care.html');
@@ -147,6 +149,6 @@ export function offlineWalk(w: Walk): void {
       await lookAgain(engine);
       await until('the update to be announced', () => noticeText(engine), (text) => text === UPDATE, 30_000);
       await tapOn(engine, '.update-notice-update', 'shell');
-      await until(`home's heading "${NEW_HEADING}"`, () => inView(engine, (doc) => doc.body.textContent?.includes(NEW_HEADING) ?? false).catch(() => false));
+      await until(`home's heading "${NEW_HEADING}"`, () => homeSays(engine, NEW_HEADING));
     }));
 }
