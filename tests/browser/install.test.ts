@@ -313,6 +313,7 @@ test.describe('updates', () => {
   // Each looks once more than the one before: the version is put on the host after that many looks found none.
   const LOOKS = [
     { when: 'when it comes back to the foreground', look: (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))), before: 0 },
+    { when: 'when the network comes back', look: (page: Page) => page.evaluate(() => dispatchEvent(new Event('online'))), before: 0 },
     { when: 'an hour after it opened, while it stays in view', look: (page: Page) => page.clock.fastForward('01:00:00'), before: 0 },
     { when: 'again every hour after that', look: (page: Page) => page.clock.fastForward('01:00:00'), before: 1 },
   ];

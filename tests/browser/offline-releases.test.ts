@@ -109,7 +109,9 @@ test.describe('a release never harms the store in use', () => {
       await context.setOffline(true);
       await page.getByRole('button', { name: 'Update now' }).tap();
       await expect(view(page).getByRole('heading', { name: HEADING })).toBeVisible();
-      await expect.poll(async () => Object.values(await stores(page, app))).toEqual([inUse]);
+      // By name first: the store that goes is not opened, which would make it again.
+      await expect.poll(async () => (await page.evaluate(cacheNames, undefined)).filter((name) => isOwnStore(name, app))).toHaveLength(1);
+      expect(Object.values(await stores(page, app))).toEqual([inUse]);
       await context.setOffline(false);
       await host({ port: Number(new URL(origin).port) });
       await page.reload();
@@ -120,6 +122,22 @@ test.describe('a release never harms the store in use', () => {
       await offlineThroughout(page, context);
     });
   }
+});
+
+test('a phone that can never store one of its pictures keeps one store, not one per release', async ({ page, expectErrors }) => {
+  test.slow();
+  expectErrors(/status of 503/);
+  const missing = candidatesOf('crocus');
+  await host({ answer: (path) => (missing.has(path) ? { status: 503, type: 'text/plain', body: 'busy' } : undefined) });
+  await page.goto(app);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+  deploy(files.app, versionTwo());
+  await lookAgain(page);
+  await expect(notice(page)).toHaveText(UPDATE, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Update now' }).tap();
+  await expect(view(page).getByRole('heading', { name: NEW_HEADING })).toBeVisible();
+  await expect.poll(async () => (await page.evaluate(cacheNames, undefined)).filter((name) => isOwnStore(name, app))).toHaveLength(1);
+  await expect(notice(page)).not.toHaveText(OFFLINE);
 });
 
 test('a store the browser cleared under the registered worker is filled again at the next launch, and only then is said to work offline', async ({ page, context }) => {

@@ -14,9 +14,11 @@ import { serveApp, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts
 
 const noticeText = (engine: Engine) => run(engine, () => document.querySelector('.update-notice-text')?.textContent ?? '');
 
+const storeNames = async (engine: Engine, app: string) => (await run(engine, cacheNames)).filter((name) => isOwnStore(name, app));
+
 /** Each store of the copy at `app`, its paths sorted, in the order the engine lists them. */
 async function stores(engine: Engine, app: string): Promise<string[][]> {
-  const names = (await run(engine, cacheNames)).filter((name) => isOwnStore(name, app));
+  const names = await storeNames(engine, app);
   const each: string[][] = [];
   for (const name of names) each.push((await run(engine, cacheEntries, [name])).map(({ url }) => pathIn(app, url)).sort());
   return each;
@@ -103,7 +105,8 @@ export function offlineWalk(w: Walk): void {
         assert.deepEqual(await stores(engine, app), [inUse, inUse]);
         await stopServer();
         await tapOn(engine, '.update-notice-update', 'shell');
-        await until('one store, the new version’s', () => stores(engine, app), (each) => each.length === 1);
+        // By name first: the store that goes is not opened, which would make it again.
+        await until('one store, the new version’s', () => storeNames(engine, app), (names) => names.length === 1);
         assert.deepEqual(await stores(engine, app), [inUse]);
         await offlineThroughout(HEADING);
       }));
