@@ -45,9 +45,11 @@ export function offlineWalk(w: Walk): void {
   let app = '';
   /** What the host was asked for, by path. */
   const asked: string[] = [];
+  /** Sends a page elsewhere, as a host in the middle of a deploy may. */
+  let sendAway: ((path: string) => { status: number; type: string; body: string; headers?: Record<string, string> } | undefined) | undefined;
   const host = async () => {
     asked.length = 0;
-    const own = await serveApp({ hideNavigation: false, hold: (path) => void asked.push(path) }, true, files.app);
+    const own = await serveApp({ hideNavigation: false, hold: (path) => void asked.push(path), answer: (path) => sendAway?.(path) }, true, files.app);
     server = own.server;
     app = `${own.origin}/`;
   };
@@ -80,6 +82,7 @@ export function offlineWalk(w: Walk): void {
       await host();
       await body();
     } finally {
+      sendAway = undefined;
       await stopServer();
       files.remove();
     }
@@ -126,32 +129,42 @@ export function offlineWalk(w: Walk): void {
       await offlineThroughout(HEADING);
     }));
 
-  it('an install that meets the earlier home page beside the new worker fails, and the update comes once the deploy is whole', () =>
-    around(async () => {
-      const { engine } = w;
-      await installed();
-      const home = readFileSync(join(files.app, 'single.html'));
-      deploy(files.app, versionTwo());
-      writeFileSync(join(files.app, 'single.html'), home);
-      asked.length = 0;
-      await lookAgain(engine);
-      await until('the new worker to fetch the home page', async () => asked.includes('/single.html'), Boolean, 30_000);
-      // Settled: its install has ended, and no version waits.
-      await until(
-        'the install to fail',
-        () =>
-          run(engine, async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return !!registration?.active && !registration.installing && !registration.waiting && (await caches.keys()).length === 1;
-          }),
-        Boolean,
-        30_000,
-      );
-      assert.notEqual(await noticeText(engine), UPDATE);
-      deploy(files.app, versionTwo());
-      await lookAgain(engine);
-      await until('the update to be announced', () => noticeText(engine), (text) => text === UPDATE, 30_000);
-      await tapOn(engine, '.update-notice-update', 'shell');
-      await until(`home's heading "${NEW_HEADING}"`, () => homeSays(engine, NEW_HEADING));
-    }));
+  const HALF_WAY = [
+    { when: 'meets the earlier home page beside the new worker', redirect: false },
+    { when: 'is sent from the home page to a maintenance page', redirect: true },
+  ];
+  for (const { when, redirect } of HALF_WAY) {
+    it(`an install that ${when} fails, and the update comes once the deploy is whole`, () =>
+      around(async () => {
+        const { engine } = w;
+        await installed();
+        const home = readFileSync(join(files.app, 'single.html'));
+        deploy(files.app, versionTwo());
+        if (redirect) {
+          writeFileSync(join(files.app, 'maintenance.html'), '<!doctype html><title>Down</title><h1>Down for maintenance</h1>');
+          sendAway = (path) => (path === '/single.html' ? { status: 302, type: 'text/plain', body: '', headers: { Location: '/maintenance.html' } } : undefined);
+        } else writeFileSync(join(files.app, 'single.html'), home);
+        asked.length = 0;
+        await lookAgain(engine);
+        await until('the new worker to fetch the home page', async () => asked.includes('/single.html'), Boolean, 30_000);
+        // Settled: its install has ended, and no version waits.
+        await until(
+          'the install to fail',
+          () =>
+            run(engine, async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return !!registration?.active && !registration.installing && !registration.waiting && (await caches.keys()).length === 1;
+            }),
+          Boolean,
+          30_000,
+        );
+        assert.notEqual(await noticeText(engine), UPDATE);
+        sendAway = undefined;
+        deploy(files.app, versionTwo());
+        await lookAgain(engine);
+        await until('the update to be announced', () => noticeText(engine), (text) => text === UPDATE, 30_000);
+        await tapOn(engine, '.update-notice-update', 'shell');
+        await until(`home's heading "${NEW_HEADING}"`, () => homeSays(engine, NEW_HEADING));
+      }));
+  }
 }
