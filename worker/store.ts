@@ -247,7 +247,8 @@ export class Store {
     if (pictures.size < this.pictures.size) throw new Error(`${this.pictures.size - pictures.size} pictures were not picked`);
     const put: string[] = [];
     try {
-      await Promise.all(
+      // Every fetch settled before any is taken back: a put still on its way would outlast the removal.
+      const settled = await Promise.allSettled(
         [...picks].map(async (url) => {
           if (await store.match(url)) return;
           const response = await fetched(url, this.candidates.get(url)!.revision);
@@ -255,6 +256,8 @@ export class Store {
           await store.put(url, response);
         }),
       );
+      const failed = settled.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
       const picked = await Promise.all([...picks].map((url) => store.match(url)));
       if (!picked.every(Boolean) || !(await this.filesIn(store))) throw new Error('The store is not whole');
     } catch (error) {

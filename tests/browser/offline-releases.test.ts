@@ -303,6 +303,41 @@ test.describe('the shell’s questions to the worker', () => {
     await offlineThroughout(page, context);
   });
 
+  test('a keep that fails takes back the pictures it fetched for it', async ({ page }) => {
+    test.slow();
+    // Home's first card at a width this phone never asks for, and one of the article's pictures
+    // that fails, only once the first has come.
+    const fetchedFirst = '/images/l-1200.webp';
+    const failing = candidatesOf('crocus');
+    let served!: () => void;
+    const first = new Promise<void>((resolve) => (served = resolve));
+    let failNow = false;
+    await host({
+      hold: (path) => {
+        if (path === fetchedFirst && failNow) setTimeout(served, 200);
+        return failNow && failing.has(path) ? first : undefined;
+      },
+      answer: (path) => (failNow && failing.has(path) ? { status: 503, type: 'text/plain', body: 'busy' } : undefined),
+    });
+    await page.goto(app);
+    await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    const stored = Object.values(await stores(page, app))[0]!;
+    expect(stored).not.toContain(fetchedFirst.slice(1));
+    // The shell's own question, with one candidate of each picture: the stored ones, but for those two.
+    const urls = [...new Set(stored.filter((path) => CANDIDATES.has(path)).map((path) => CANDIDATES.get(path)))].map((picture) =>
+      picture === 'lawnFixer' ? fetchedFirst.slice(1) : picture === 'crocus' ? [...failing][1]!.slice(1) : stored.find((path) => CANDIDATES.get(path) === picture)!,
+    );
+    failNow = true;
+    const answer = await page.evaluate(async (urls) => {
+      const channel = new MessageChannel();
+      const answer = new Promise((resolve) => (channel.port1.onmessage = (event) => resolve(event.data)));
+      navigator.serviceWorker.controller!.postMessage({ type: 'keep', urls: urls.map((url) => encodeURI(url)) }, [channel.port2]);
+      return answer;
+    }, urls);
+    expect(answer).toHaveProperty('error');
+    expect(Object.values(await stores(page, app))[0]).toEqual(stored);
+  });
+
   test('a tap to another screen while the pictures are picked loses none of them', async ({ page, context }) => {
     test.slow();
     const held = candidatesOf('crocus');
