@@ -129,6 +129,30 @@ export function offlineWalk(w: Walk): void {
       await offlineThroughout(HEADING);
     }));
 
+  it('offline, a shared or tracked address opens its screen, its query kept for the page', () =>
+    around(async () => {
+      const { engine } = w;
+      await installed();
+      await stopServer();
+      const ADDRESSES = [
+        { address: '?source=homescreen', shows: '.page-view' },
+        { address: '?utm_source=newsletter&utm_medium=email', shows: '.page-view' },
+        { address: '?fbclid=IwAR0abc', shows: '.page-view' },
+        { address: '#x', shows: '.page-view' },
+        { address: 'Mulch.html?gclid=Cj0KCQ#results', shows: 'form[name="insecticide"]' },
+        { address: 'care?utm_campaign=spring', shows: 'h1' },
+      ];
+      for (const { address, shows } of ADDRESSES) {
+        await engine.goto(app + address);
+        const seen = await until(
+          `${address} to open offline`,
+          () => run(engine, (shows: string) => ({ href: location.href, shown: !!document.querySelector(shows) }), shows),
+          (page) => page.shown,
+        );
+        assert.equal(seen.href, app + address);
+      }
+    }));
+
   const HALF_WAY = [
     { when: 'meets the earlier home page beside the new worker', redirect: false },
     { when: 'is sent from the home page to a maintenance page', redirect: true },
