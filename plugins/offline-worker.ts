@@ -1,11 +1,9 @@
 import { matchesGlob } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { pictureCandidates } from '../app/pictures.ts';
-import { revisionOf, type ShownPicture, type StoreList } from '../worker/store-list.ts';
+import { WORKER_FILE } from '../app/worker.ts';
+import { revisionOf, type OfferedPicture, type StoreList } from '../worker/store-list.ts';
 import { attribute } from './html-tags.ts';
-
-/** The worker's address, beside the shell, where every earlier version of the app looks for it. */
-export const WORKER_FILE = 'sw.js';
 
 export interface OfflineWorker {
   /** The worker's source, which reads the list as `STORE_LIST`. */
@@ -23,8 +21,8 @@ const srcsetUrls = (srcset: string) => srcset.split(',').map((candidate) => cand
  * Each picture of a page that is offered among candidates: its img's attributes, or its image
  * preload's, with the picture's fallback for an engine that does not decode the preload's type.
  */
-function shownPictures(html: string, fallbackOf: (file: string) => string | undefined): ShownPicture[] {
-  const shown: ShownPicture[] = [];
+function offeredPictures(html: string, fallbackOf: (file: string) => string | undefined): OfferedPicture[] {
+  const offered: OfferedPicture[] = [];
   for (const [tag, name] of html.matchAll(/<(img|link)\b[^>]*>/g)) {
     const preload = name === 'link';
     if (preload && (attribute(tag, 'rel') !== 'preload' || attribute(tag, 'as') !== 'image')) continue;
@@ -36,14 +34,17 @@ function shownPictures(html: string, fallbackOf: (file: string) => string | unde
     const picture: Record<string, string | undefined> = preload
       ? { src: encodeURI(fallback), srcset, sizes: attribute(tag, 'imagesizes'), type: attribute(tag, 'type'), media: attribute(tag, 'media') }
       : { src, srcset, sizes: attribute(tag, 'sizes') };
-    shown.push(Object.fromEntries(Object.entries(picture).filter(([, value]) => value !== undefined)));
+    offered.push(Object.fromEntries(Object.entries(picture).filter(([, value]) => value !== undefined)));
   }
-  return shown;
+  return offered;
 }
 
 const bytesOf = (source: string | Uint8Array) => (typeof source === 'string' ? new TextEncoder().encode(source) : Uint8Array.from(source)).buffer;
 
-/** The worker's list for the files of a build, by their path in it. */
+/**
+ * The worker's list for the files of a build, by their path in it, with the version it has
+ * before the worker's own code goes into it (`withCode`).
+ */
 export async function storeList(build: Readonly<Record<string, string | Uint8Array>>, { screens, leaveOut }: Omit<OfflineWorker, 'entry'>): Promise<StoreList> {
   const groups = pictureCandidates();
   const fallbacks = new Map<string, string>();
@@ -63,15 +64,24 @@ export async function storeList(build: Readonly<Record<string, string | Uint8Arr
     const candidates: Record<string, string> = (pictures[name] = {});
     for (const path of paths) candidates[path] = await revision(path);
   }
-  const offered = screens.flatMap((page) => {
+  const found = screens.flatMap((page) => {
     const html = build[page];
     if (typeof html !== 'string') throw new Error(`The screen ${page} is not in the build`);
-    return shownPictures(html, (file) => fallbacks.get(file));
+    return offeredPictures(html, (file) => fallbacks.get(file));
   });
   // A page's preload of a picture names it as its img does.
-  const shown = [...new Map(offered.map((picture) => [JSON.stringify(picture), picture])).values()];
-  const version = await revisionOf(bytesOf(JSON.stringify({ files, pictures, shown })));
-  return { version, files, pictures, shown };
+  const offered = [...new Map(found.map((picture) => [JSON.stringify(picture), picture])).values()];
+  const version = await revisionOf(bytesOf(JSON.stringify({ files, pictures, offered })));
+  return { version, files, pictures, offered };
+}
+
+/**
+ * The list's version made to change with the worker's code too, the list in it: a release that
+ * changes only the worker, or goes back to an earlier one, fills a store of its own beside the
+ * one in use rather than that one.
+ */
+export async function withCode(list: StoreList, code: string): Promise<StoreList> {
+  return { ...list, version: await revisionOf(bytesOf(`${list.version}\n${code}`)) };
 }
 
 /** The worker's source bundled into one classic script, the list written in. */
@@ -104,7 +114,8 @@ export function offlineWorker(options: OfflineWorker): Plugin {
       async handler(_, bundle) {
         const files = Object.fromEntries(Object.values(bundle).map((file) => [file.fileName, file.type === 'chunk' ? file.code : file.source]));
         const list = await storeList(files, options);
-        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await bundleWorker(options.entry, list) });
+        const named = await withCode(list, await bundleWorker(options.entry, list));
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await bundleWorker(options.entry, named) });
       },
     },
   };

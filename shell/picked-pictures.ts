@@ -1,11 +1,12 @@
-import type { ShownPicture } from '../worker/store-list.ts';
+import type { OfferedPicture } from '../worker/store-list.ts';
 
 /**
- * The candidate the browser picks for a picture in `doc`, as that screen would show it; undefined
- * for none. `made` hears of each image made, so that it can be let go.
+ * The candidate the browser picks for a picture in the shell's document, as a screen would show
+ * it; undefined for none. `made` hears of each image made, so that it can be let go.
  */
-function pick(doc: Document, view: Window, { src, srcset, sizes, type, media }: ShownPicture, made: (img: HTMLImageElement) => void): Promise<string | undefined> {
-  if (media && !view.matchMedia(media).matches) return Promise.resolve(undefined);
+function pick({ src, srcset, sizes, type, media }: OfferedPicture, made: (img: HTMLImageElement) => void): Promise<string | undefined> {
+  if (media && !matchMedia(media).matches) return Promise.resolve(undefined);
+  const doc = document;
   const img = doc.createElement('img');
   made(img);
   const picked = new Promise<string | undefined>((resolve) => {
@@ -42,10 +43,10 @@ function letGo(img: HTMLImageElement): void {
  * for the insets it keeps clear beside a notch) at the same density. Not in the screen's document,
  * which a tap may be replacing right then: a document on its way out may fetch nothing.
  */
-export async function pickedPictures(frame: HTMLIFrameElement, shown: readonly ShownPicture[]): Promise<string[]> {
+export async function pickedPictures(frame: HTMLIFrameElement, offered: readonly OfferedPicture[]): Promise<string[]> {
   const images: HTMLImageElement[] = [];
   try {
-    const picks = await Promise.all(shown.map((picture) => pick(document, window, picture, (img) => images.push(img))));
+    const picks = await Promise.all(offered.map((picture) => pick(picture, (img) => images.push(img))));
     let fetched: string[] = [];
     try {
       fetched = frame.contentWindow?.performance.getEntriesByType('resource').map((entry) => entry.name) ?? [];

@@ -6,7 +6,7 @@ import { PageView } from './page-view.ts';
 import { registerServiceWorker } from './register-sw.ts';
 import { watchScreens } from './screen-documents.ts';
 import { setupShellBar } from './shell-bar.ts';
-import { setupUpdateNotice } from './update-notice.ts';
+import { setupNotices } from './update-notice.ts';
 
 // The app may be served from any folder of a host: the shell's own folder is the app's.
 const app = new URL('./', location.href).href;
@@ -29,4 +29,4 @@ if (frame && bar) {
   bar.querySelector('.shell-back')?.addEventListener('click', () => view.back());
   for (const { page, class: name } of BAR_BUTTONS) bar.querySelector(`.${name}`)?.addEventListener('click', () => open(page));
 }
-registerServiceWorker(setupUpdateNotice(document.querySelector('.update-notice')), frame);
+registerServiceWorker(setupNotices(document.querySelector('.update-notice')), frame);

@@ -16,13 +16,12 @@ function keepFocusInView(): void {
  * shown, it takes its room from the page view's foot, so no part of a screen stays under it and
  * nothing above it moves.
  */
-export function setupUpdateNotice(notice: HTMLElement | null): WorkerNotices {
+export function setupNotices(notice: HTMLElement | null): WorkerNotices {
   const text = notice?.querySelector<HTMLElement>('.update-notice-text');
   const update = notice?.querySelector<HTMLButtonElement>('.update-notice-update');
   const dismiss = notice?.querySelector<HTMLButtonElement>('.update-notice-dismiss');
   let onUpdate: (() => void) | undefined;
   let leaving: ReturnType<typeof setTimeout> | undefined;
-  let updateShown = false;
 
   const show = (message: string, canUpdate: boolean) => {
     clearTimeout(leaving);
@@ -56,12 +55,12 @@ export function setupUpdateNotice(notice: HTMLElement | null): WorkerNotices {
   return {
     updateReady(switchNow) {
       onUpdate = switchNow;
-      updateShown = true;
+      if (update) update.disabled = false;
       show(UPDATE, true);
     },
     offlineReady() {
       // A new version found meanwhile says more, and stays until the user answers it.
-      if (updateShown) return;
+      if (onUpdate) return;
       show(OFFLINE, false);
       leaveLater();
     },

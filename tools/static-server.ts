@@ -21,7 +21,7 @@ export interface ServeOptions {
   /** Holds the answer to a request until the promise it gives settles, to stand for a slow network. */
   hold?: (path: string) => Promise<void> | undefined;
   /** Answers a request in place of the folder, such as a picture sent missing or as broken bytes. */
-  answer?: (path: string) => { status: number; type: string; body: string } | undefined;
+  answer?: (path: string) => { status: number; type: string; body: string; headers?: Record<string, string> } | undefined;
   /**
    * Answers a folder asked for without its slash with its index.html, as some static servers do
    * by default, where otherwise it is not found.
@@ -46,7 +46,7 @@ export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answe
     if (res.destroyed) return;
     const instead = answer?.(path);
     if (instead) {
-      res.writeHead(instead.status, { 'Content-Type': instead.type, 'Cache-Control': 'no-cache' }).end(instead.body);
+      res.writeHead(instead.status, { 'Content-Type': instead.type, 'Cache-Control': 'no-cache', ...instead.headers }).end(instead.body);
       return;
     }
     const extra = pages[path];

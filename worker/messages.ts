@@ -1,4 +1,4 @@
-import type { ShownPicture } from './store-list.ts';
+import type { OfferedPicture } from './store-list.ts';
 
 /**
  * What a page says to the worker. SKIP_WAITING is the very message the app's earlier worker
@@ -6,14 +6,18 @@ import type { ShownPicture } from './store-list.ts';
  */
 export type ToWorker = { type: 'SKIP_WAITING' } | { type: 'status' } | { type: 'keep'; urls: string[] };
 
-/** The answer to `status`: whether this phone's pictures are stored, and what the screens show. */
+/** The answer to `status`: whether this phone's pictures are stored, and what the screens offer. */
 export interface StoreStatus {
   picked: boolean;
-  shown: readonly ShownPicture[];
+  offered: readonly OfferedPicture[];
 }
 
-/** The answer to `keep`: whether every picture this phone picked is stored, and whether to say so. */
+/** The answer to `keep` once every file and every picture this phone picked is stored: whether to say so. */
 export interface Kept {
-  ok: boolean;
   announce: boolean;
+}
+
+/** The answer to a question the worker could not answer. */
+export interface WorkerError {
+  error: string;
 }

@@ -1,22 +1,22 @@
 /**
- * What the build tells the worker (plugins/offline-worker.ts writes it into sw.js): every file it
+ * What the build tells the worker (plugins/offline-worker.ts writes it into the worker): every file it
  * stores at install, and every picture's candidates, of which a phone stores only those it picks.
  * Paths are relative to the worker's scope; a revision is the start of the SHA-256 of the file's
  * bytes, so the worker can tell an unchanged stored copy by hashing it.
  */
 export interface StoreList {
-  /** Changes whenever a file or a candidate does: the name of the store. */
+  /** Changes whenever a file, a candidate or the worker's own code does: the name of the store. */
   readonly version: string;
   /** Pages, scripts, styles, the manifest, icons: path → revision. */
   readonly files: Readonly<Record<string, string>>;
   /** Each picture's candidates, by picture: path → revision. */
   readonly pictures: Readonly<Record<string, Readonly<Record<string, string>>>>;
   /** Each picture the screens show, as their pages offer it, for the shell to let the browser pick from. */
-  readonly shown: readonly ShownPicture[];
+  readonly offered: readonly OfferedPicture[];
 }
 
 /** An `img`'s candidates, or a preload's (`imagesrcset`, `type` and `media` of a `link`). */
-export interface ShownPicture {
+export interface OfferedPicture {
   readonly src?: string;
   readonly srcset?: string;
   readonly sizes?: string;

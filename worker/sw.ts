@@ -1,4 +1,4 @@
-import type { Kept, StoreStatus, ToWorker } from './messages.ts';
+import type { Kept, StoreStatus, ToWorker, WorkerError } from './messages.ts';
 import { Store } from './store.ts';
 import type { StoreList } from './store-list.ts';
 
@@ -19,8 +19,17 @@ sw.addEventListener('fetch', (event) => {
 });
 
 sw.addEventListener('message', (event) => {
+  // Only the app's own pages: another folder of the host is another app, or none.
+  const { source } = event;
+  if (!(source instanceof Client) || !source.url.startsWith(sw.registration.scope)) return;
   const message = event.data as ToWorker | null;
-  const reply = (answer: Promise<StoreStatus | Kept>) => event.waitUntil(answer.then((value) => event.ports[0]?.postMessage(value)));
+  const reply = (answer: Promise<StoreStatus | Kept>) =>
+    event.waitUntil(
+      answer.then(
+        (value) => event.ports[0]?.postMessage(value),
+        (error: unknown) => event.ports[0]?.postMessage({ error: String(error) } satisfies WorkerError),
+      ),
+    );
   if (message?.type === 'SKIP_WAITING') event.waitUntil(sw.skipWaiting());
   else if (message?.type === 'status') reply(store.status());
   else if (message?.type === 'keep') reply(store.keep(message.urls));

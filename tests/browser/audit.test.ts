@@ -6,6 +6,7 @@ import { expect, test } from './fixtures.ts';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
 import { PAGES, pageFile, SCREEN_NAMES, SHELL } from '../../app/screens.ts';
 import { MANIFEST_FILE } from '../../plugins/web-manifest.ts';
+import { WORKER_FILE } from '../../app/worker.ts';
 
 const dist = join(import.meta.dirname, '../../dist');
 
@@ -27,7 +28,7 @@ const intended = (path: string, rule: string, target: string) =>
 test.describe('every page', () => {
   test('the app ships every page, the manifest and the service worker', () => {
     const files = readdirSync(dist);
-    for (const name of [...PAGES.map(pageFile), MANIFEST_FILE, 'sw.js', ARTICLE_FOLDER]) expect(files).toContain(name);
+    for (const name of [...PAGES.map(pageFile), MANIFEST_FILE, WORKER_FILE, ARTICLE_FOLDER]) expect(files).toContain(name);
     const shipped = readdirSync(dist, { recursive: true, encoding: 'utf8' });
     expect(shipped.filter((file) => /\.ts$|tsconfig/.test(file)), 'sources and type settings stay at home').toEqual([]);
   });

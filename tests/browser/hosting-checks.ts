@@ -12,6 +12,7 @@ import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.t
 import { shellOpened } from '../support/in-page/in-page.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, test, view } from './fixtures.ts';
+import { WORKER_FILE } from '../../app/worker.ts';
 
 /** The folder of the host that every copy is served from. */
 export const FOLDER = 'turfolio';
@@ -50,7 +51,7 @@ export const ROWS: Row[] = [
   { path: `${ARTICLE}/segment.html`, type: /^text\/html/, cache: NO_CACHE, framedBy: "'self'" },
   // Framed by sandboxed frames with no origin to match: any frame-ancestors would refuse them.
   { path: `${ARTICLE}/pixel.html`, type: /^text\/html/, cache: NO_CACHE, framedBy: null },
-  { path: 'sw.js', type: /javascript/, cache: NO_CACHE, gzip: true },
+  { path: WORKER_FILE, type: /javascript/, cache: NO_CACHE, gzip: true },
   { path: MANIFEST_FILE, type: /^application\/manifest\+json/, cache: NO_CACHE },
   { path: 'images/pic.jpg', type: /^image\/jpeg/, cache: SHORT },
   { path: 'favicon.ico', type: /^image\//, cache: SHORT },
@@ -231,7 +232,7 @@ export function hostingChecks(host: Host): void {
 
       test('every spelling of a page or the worker that the host answers carries its framing rule and no-cache', async () => {
         // Under another spelling, the shell may be framed by the app's own origin too, but by no other.
-        const rows = [...ROWS, ...withoutHtml(host, hosted.files)].filter(({ framedBy, path }) => framedBy || path === 'sw.js');
+        const rows = [...ROWS, ...withoutHtml(host, hosted.files)].filter(({ framedBy, path }) => framedBy || path === WORKER_FILE);
         const wrong: string[] = [];
         for (const row of rows) {
           for (const target of spellings(row.path)) {

@@ -12,6 +12,7 @@ import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, openCalculator, openShell, scrollThroughPictures, test, view } from './fixtures.ts';
 import { countLayoutShifts } from './notices.ts';
+import { WORKER_FILE } from '../../app/worker.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -178,6 +179,27 @@ test.describe('offline', () => {
     }
   });
 
+  test("a first visit to a copy of this version leaves a second copy's store of the earlier version alone", async ({ page, context }) => {
+    const earlier = copyOfWorkboxVersion();
+    const two = copyOfDist('second');
+    cpSync(earlier.app, join(two.root, 'first'), { recursive: true });
+    const { server: host, origin: at } = await serve(two.root);
+    try {
+      await page.goto(`${at}/first/`);
+      await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+      const first = await otherCaches(page, `${at}/first/`);
+      expect(first).not.toEqual([]);
+      const second = await context.newPage();
+      await second.goto(`${at}/second/`);
+      await expect(notice(second)).toHaveText(OFFLINE, { timeout: 15_000 });
+      expect((await page.evaluate(cacheNames, undefined)).filter((name) => first.includes(name))).toEqual(first);
+    } finally {
+      await stop(host);
+      two.remove();
+      earlier.remove();
+    }
+  });
+
   test('the worker stores no file only the sandboxed frames use, which it could never answer', async ({ page }) => {
     await page.goto(`${origin}/`);
     await controlled(page);
@@ -291,6 +313,7 @@ test.describe('updates', () => {
   // Each looks once more than the one before: the version is put on the host after that many looks found none.
   const LOOKS = [
     { when: 'when it comes back to the foreground', look: (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))), before: 0 },
+    { when: 'when the network comes back', look: (page: Page) => page.evaluate(() => dispatchEvent(new Event('online'))), before: 0 },
     { when: 'an hour after it opened, while it stays in view', look: (page: Page) => page.clock.fastForward('01:00:00'), before: 0 },
     { when: 'again every hour after that', look: (page: Page) => page.clock.fastForward('01:00:00'), before: 1 },
   ];
@@ -299,7 +322,7 @@ test.describe('updates', () => {
       test.slow();
       const files = copyOfDist();
       let looks = 0;
-      const { server, origin } = await serve(files.app, { hold: (path) => void (path === '/sw.js' && (looks += 1)) });
+      const { server, origin } = await serve(files.app, { hold: (path) => void (path === `/${WORKER_FILE}` && (looks += 1)) });
       try {
         await page.clock.install();
         await page.goto(`${origin}/`);
@@ -334,13 +357,13 @@ test.describe('updates', () => {
     try {
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await expect(notice(page)).toHaveText(UPDATE, { timeout: 15_000 });
-      expect(fetched.sort()).toEqual(['/single.html', '/sw.js']);
+      expect(fetched.sort()).toEqual(['/single.html', `/${WORKER_FILE}`]);
       await page.getByRole('button', { name: 'Update now' }).tap();
       await expect(view(page).getByRole('heading', { name: NEW_HEADING })).toBeVisible();
       // One store, the new version's, with the same files and this phone's same pictures.
       await expect.poll(() => page.evaluate(cacheNames, undefined)).toHaveLength(1);
       expect(await stored(page, `${origin}/`)).toEqual(before);
-      expect(fetched.sort()).toEqual(['/single.html', '/sw.js']);
+      expect(fetched.sort()).toEqual(['/single.html', `/${WORKER_FILE}`]);
     } finally {
       await stop(server);
     }

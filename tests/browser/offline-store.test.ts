@@ -99,6 +99,14 @@ test.describe('a phone whose screen later needs other candidates', () => {
       await page.reload();
       await expect.poll(async () => candidatesAmong(await fetchedByScreen(page, app)).filter((path) => !before.includes(path))).toContainEqual('images/l-600.webp');
       await picturesShown(page, app);
+      // The stand-in is the densest stored candidate of its picture: the banner drawn for 1560 px, not for 780.
+      const standIn = await page.evaluate(async () => {
+        const img = new Image();
+        img.src = 'images/pic-2340.avif';
+        await img.decode();
+        return img.naturalWidth;
+      });
+      expect(standIn).toBe(1560);
     } finally {
       await hosted.remove();
     }

@@ -1,10 +1,11 @@
+import { WORKER_FILE } from '../../app/worker.ts';
+
 /**
  * The listener the walk adds to every page the server sends, first in its head: uncaught errors,
  * unhandled rejections and policy violations are gathered in the top-level window's `__failures`,
  * which the walk reads; no driver needs a log command of its own. Sandboxed frames cannot reach the
  * top, so they pass theirs up by message. Served as a file of the app, so the policy lets it run;
- * it is none of the build's files, so the worker does not store it, and offline the pages run
- * without it.
+ * left out of the runs about the worker, which stores a page only with the build's own bytes.
  */
 export const PROBE_PATH = '/__probe.js';
 
@@ -36,15 +37,17 @@ export function probeScript({ hideNavigation }: ProbeSettings): string {
 
 /**
  * Puts the probe first after each page's policy. The app's own worker is served where the run is
- * about the worker; elsewhere an empty one, so that every page comes from the server as it is
- * sent and a probe setting changed between visits holds.
+ * about the worker, with the pages as built, since it stores only the build's own bytes; elsewhere
+ * an empty one, so that every page comes from the server as it is sent and a probe setting changed
+ * between visits holds.
  */
 export function withProbe(worker: boolean): (path: string, text: string) => string {
   return (path, text) => {
+    if (worker) return text;
     if (path.endsWith('.html') || path.endsWith('/')) {
       return text.replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1<script src="${PROBE_PATH}"></script>`);
     }
-    if (path !== '/sw.js' || worker) return text;
+    if (path !== `/${WORKER_FILE}`) return text;
     return '// No worker in this run.\n';
   };
 }

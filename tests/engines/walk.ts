@@ -23,10 +23,10 @@ export interface AppSettings extends ProbeSettings {
   rewrite?: ServeOptions['rewrite'];
 }
 
-/** Serves the built app with the probe in every page; the settings are read at each request. */
-export async function serveApp(settings: AppSettings, worker = false): Promise<{ server: Server; origin: string }> {
+/** Serves the built app (or a copy of it at `root`) with the probe in every page; the settings are read at each request. */
+export async function serveApp(settings: AppSettings, worker = false, root = DIST): Promise<{ server: Server; origin: string }> {
   const probe = withProbe(worker);
-  return serve(DIST, {
+  return serve(root, {
     pages: { [PROBE_PATH]: () => probeScript(settings) },
     rewrite: (path, text) => {
       const probed = probe(path, text);

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
 import { pictureCandidates } from '../../app/pictures.ts';
-import { storeList, WORKER_FILE } from '../../plugins/offline-worker.ts';
+import { WORKER_FILE } from '../../app/worker.ts';
+import { storeList, withCode } from '../../plugins/offline-worker.ts';
 
 const candidates = pictureCandidates();
 const article = encodeURI(ARTICLE_FOLDER).replace(/&/g, '&amp;');
@@ -48,7 +49,7 @@ describe('the worker’s list of a build', () => {
   });
 
   test('gives each picture of the screens as its page offers it: an image preload with its type, media and fallback; an img with its own', async () => {
-    expect((await storeList(build(), options)).shown).toEqual([
+    expect((await storeList(build(), options)).offered).toEqual([
       { src: 'images/pic.jpg', srcset: 'images/pic-780.avif 1x, images/pic-1560.avif 2x', type: 'image/avif', media: '(max-width: 780px)' },
       { src: 'images/l.jpeg', srcset: 'images/l-400.webp 400w, images/l-600.webp 600w', sizes: '(max-width: 414px) calc(100vw - 40px), 33vw' },
       { src: `${encodeURI(ARTICLE_FOLDER)}/crocus-350.webp`, srcset: `${encodeURI(ARTICLE_FOLDER)}/crocus-350.webp 350w`, sizes: '350px' },
@@ -58,5 +59,17 @@ describe('the worker’s list of a build', () => {
   test('fails the build when a picture of the table is missing from it', async () => {
     const { 'images/l-600.webp': _, ...without } = build();
     await expect(storeList(without, options)).rejects.toThrow('images/l-600.webp');
+  });
+});
+
+describe('the name of the worker’s store', () => {
+  // A release of the worker alone, or a rollback to an earlier one, must fill a store of its own
+  // beside the one in use, never take that one's name.
+  test('changes with the worker’s code, the files the same', async () => {
+    const list = await storeList(build(), options);
+    const one = await withCode(list, 'self.addEventListener("install", a)');
+    expect((await withCode(list, 'self.addEventListener("install", a)')).version).toBe(one.version);
+    expect((await withCode(list, 'self.addEventListener("install", b)')).version).not.toBe(one.version);
+    expect((await withCode(await storeList(build({ 'index.html': 'changed' }), options), 'self.addEventListener("install", a)')).version).not.toBe(one.version);
   });
 });

@@ -1,6 +1,7 @@
 import { addressesWalk } from './addresses.ts';
 import { careWalk } from './care.ts';
 import { mulchWalk } from './mulch.ts';
+import { offlineWalk } from './offline.ts';
 import { settingsWalk } from './settings.ts';
 import { shellWalk } from './shell.ts';
 import { singleWalk } from './single.ts';
@@ -13,4 +14,5 @@ export const WALKS = {
   'the article (care)': careWalk,
   "a person's settings": settingsWalk,
   'crafted addresses': addressesWalk,
+  'the offline store': offlineWalk,
 };
