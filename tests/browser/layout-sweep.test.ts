@@ -45,6 +45,9 @@ for (const [setting, apply] of Object.entries(SETTINGS)) {
           if (button) await page.getByRole('button', { name: button }).tap();
           await expect.poll(() => screenFrame(page, true).url()).toContain(`/${screen}.html`);
           await screenFrame(page, true).waitForFunction(() => document.readyState === 'complete');
+          // The reader's text size holds in the page view as in the shell.
+          const rootSize = (frame: Frame) => frame.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+          await expect.poll(() => rootSize(screenFrame(page, true))).toBe(await rootSize(page.mainFrame()));
         } else {
           await page.goto(`/${screen}.html`);
           await page.waitForFunction(() => document.readyState === 'complete');
