@@ -63,7 +63,7 @@ for (const [setting, apply] of Object.entries(SETTINGS)) {
             if (!shell) continue;
             for (const fault of await page.evaluate(layoutFaults, null)) note(where, `shell: ${fault}`);
             const room = await page.evaluate(shellRoom, null);
-            if (room.smallestText < BAR_TEXT_PX - 0.01) note(where, `the bar's or the notice's text at ${room.smallestText} px`);
+            if (room.smallestText !== null && room.smallestText < BAR_TEXT_PX - 0.01) note(where, `the bar's or the notice's text at ${room.smallestText} px`);
             const onItsSide = LANDSCAPE.some(({ width, height }) => width === size.width && height === size.height && width < 1024);
             if (onItsSide && room.view < (room.height * 2) / 3 - 0.5) note(where, `the page view ${Math.round(room.view)} px high`);
           }

@@ -3,6 +3,7 @@ import { mulchWalk } from './mulch.ts';
 import { settingsWalk } from './settings.ts';
 import { shellWalk } from './shell.ts';
 import { singleWalk } from './single.ts';
+import { sweepWalk } from './sweep.ts';
 
 /** Every walk, by the name of its group in the report. */
 export const WALKS = {
@@ -11,4 +12,5 @@ export const WALKS = {
   'the calculator (Mulch)': mulchWalk,
   'the article (care)': careWalk,
   "a person's settings": settingsWalk,
+  'the layout at every size': sweepWalk,
 };
