@@ -74,3 +74,17 @@ for (const [setting, apply] of Object.entries(SETTINGS)) {
     }
   }
 }
+
+test('every page leaves the reader\'s text size to the phone in the same way: no text size adjustment held back, the root scaled by the phone\'s own text size where the engine offers it', async ({ page }) => {
+  const seen: Record<string, unknown> = {};
+  for (const name of ['index', 'single', 'Mulch', 'care']) {
+    await page.goto(`/${name}.html`);
+    seen[name] = await page.evaluate(() => ({
+      adjust: getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust') || 'auto',
+      body: getComputedStyle(document.body).getPropertyValue('text-size-adjust') || 'auto',
+      scale: document.querySelector('meta[name="text-scale"]')?.getAttribute('content'),
+    }));
+  }
+  const same = { adjust: 'auto', body: 'auto', scale: 'scale' };
+  expect(seen).toEqual({ index: same, single: same, Mulch: same, care: same });
+});
