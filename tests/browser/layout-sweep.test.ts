@@ -1,26 +1,18 @@
 import type { Frame, Page } from '@playwright/test';
-import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { layoutFaults } from '../support/in-page/layout-faults.ts';
 import { noticeShown } from '../support/in-page/notice-shown.ts';
 import { shellRoom } from '../support/in-page/shell-room.ts';
-import { LANDSCAPE, sweepSizes } from '../support/widths.ts';
+import { faultLog, pointName, roomFaults, SWEEP_NOTICES, SWEEP_SCREENS } from '../support/sweep.ts';
+import { sweepSizes } from '../support/widths.ts';
 import { expect, openShell, test } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 
-/** The bar's and the notices' text at the default settings: larger text never makes it smaller. */
-const BAR_TEXT_PX = 15;
 /** A phone's notch on its side, and its home indicator. */
 const NOTCH = { top: 0, left: 47, right: 47, bottom: 21 };
-const NOTICES = [null, { text: OFFLINE, update: false }, { text: UPDATE, update: true }] as const;
-
-const SCREENS = [
-  { page: 'single', button: null },
-  { page: 'Mulch', button: 'Coverage Calculator' },
-  { page: 'care', button: 'Lawn Care Tips' },
-] as const;
 const SETTINGS: Record<string, ((page: Page) => Promise<unknown>) | null> = { 'default text': null, ...LARGER_TEXT };
 
 const screenFrame = (page: Page, shell: boolean): Frame => (shell ? page.frame({ name: 'page-view' })! : page.mainFrame());
+const rootSize = (frame: Frame) => frame.evaluate(() => getComputedStyle(document.documentElement).fontSize);
 
 /** Gives the window a size, with a notch's insets on its side, and waits until the screen has laid itself out for it. */
 async function standAt(page: Page, shell: boolean, { width, height }: { width: number; height: number }): Promise<void> {
@@ -28,48 +20,41 @@ async function standAt(page: Page, shell: boolean, { width, height }: { width: n
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: width > height ? NOTCH : { top: 0, left: 0, right: 0, bottom: 0 } });
   await cdp.detach();
   await page.setViewportSize({ width, height });
-  const frame = screenFrame(page, shell);
   await expect.poll(() => page.evaluate(() => innerWidth)).toBe(width);
   // Two frames, in which a screen fits itself to the new width (the calculator's results do).
-  await frame.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  await screenFrame(page, shell).evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 }
 
 for (const [setting, apply] of Object.entries(SETTINGS)) {
-  for (const { page: screen, button } of SCREENS) {
+  for (const { page: screen, label } of SWEEP_SCREENS) {
     for (const shell of [false, true]) {
       test(`${screen} ${shell ? 'in the shell' : 'alone'}, ${setting}: at every width and on its side nothing is cut, overlaps or runs off the side${shell ? ", with or without a notice, and the bar and a notice leave the screen two thirds of a phone's height on its side" : ''}`, async ({ page }) => {
         test.setTimeout(240_000);
         await apply?.(page);
         if (shell) {
           await openShell(page);
-          if (button) await page.getByRole('button', { name: button }).tap();
+          if (label) await page.getByRole('button', { name: label }).tap();
           await expect.poll(() => screenFrame(page, true).url()).toContain(`/${screen}.html`);
           await screenFrame(page, true).waitForFunction(() => document.readyState === 'complete');
           // The reader's text size holds in the page view as in the shell.
-          const rootSize = (frame: Frame) => frame.evaluate(() => getComputedStyle(document.documentElement).fontSize);
           await expect.poll(() => rootSize(screenFrame(page, true))).toBe(await rootSize(page.mainFrame()));
         } else {
           await page.goto(`/${screen}.html`);
           await page.waitForFunction(() => document.readyState === 'complete');
         }
-        const faults = new Map<string, string[]>();
-        const note = (where: string, fault: string) => faults.set(fault, [...(faults.get(fault) ?? []), where]);
+        const log = faultLog();
         for (const size of sweepSizes()) {
           await standAt(page, shell, size);
-          for (const notice of shell ? NOTICES : [null]) {
-            const where = `${size.width}×${size.height}${notice ? ` ${notice.update ? 'update' : 'offline'}` : ''}`;
+          for (const notice of shell ? SWEEP_NOTICES : [null]) {
+            const where = pointName(size, notice);
             if (shell) await page.evaluate(noticeShown, notice);
-            for (const fault of await screenFrame(page, shell).evaluate(layoutFaults, null)) note(where, fault);
+            for (const fault of await screenFrame(page, shell).evaluate(layoutFaults, null)) log.note(where, fault);
             if (!shell) continue;
-            for (const fault of await page.evaluate(layoutFaults, null)) note(where, `shell: ${fault}`);
-            const room = await page.evaluate(shellRoom, null);
-            if (room.smallestText !== null && room.smallestText < BAR_TEXT_PX - 0.01) note(where, `the bar's or the notice's text at ${room.smallestText} px`);
-            const onItsSide = LANDSCAPE.some(({ width, height }) => width === size.width && height === size.height && width < 1024);
-            if (onItsSide && room.view < (room.height * 2) / 3 - 0.5) note(where, `the page view ${Math.round(room.view)} px high`);
+            for (const fault of await page.evaluate(layoutFaults, null)) log.note(where, `shell: ${fault}`);
+            for (const fault of roomFaults(await page.evaluate(shellRoom, null), size)) log.note(where, fault);
           }
         }
-        const report = [...faults].map(([fault, where]) => `${fault}: at ${where.length > 6 ? `${where.slice(0, 6).join(', ')} and ${where.length - 6} more` : where.join(', ')}`);
-        expect(report).toEqual([]);
+        expect(log.report()).toEqual([]);
       });
     }
   }

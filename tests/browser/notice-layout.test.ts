@@ -31,7 +31,8 @@ async function focusedFootStaysInView(page: Page): Promise<void> {
   });
   await announceUpdate(page, hosted.files);
   const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
-  expect(control.y + control.height).toBeLessThanOrEqual(shown.y + 1);
+  // Above the notice, or beside it where it stands at the side; never under it.
+  expect(control.y + control.height <= shown.y + 1 || control.x + control.width <= shown.x + 1, JSON.stringify({ control, shown })).toBe(true);
   expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
 }
 
@@ -237,16 +238,7 @@ test.describe('on its side with large text and a notch, 568 × 320', () => {
     expect(room.smallestControl).toBeGreaterThanOrEqual(44);
     await page.clock.runFor(10_000);
     await expect(page.getByRole('status')).toHaveText('');
-    const reset = view(page).locator('button[type="reset"]').last();
-    await reset.evaluate((el: HTMLElement) => {
-      el.focus();
-      el.scrollIntoView({ block: 'end' });
-    });
-    await announceUpdate(page, hosted.files);
-    const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
-    // Beside the notice or above it, never under it, and still in the screen's view with the focus.
-    expect(control.x + control.width <= shown.x + 1 || control.y + control.height <= shown.y + 1, JSON.stringify({ control, shown })).toBe(true);
-    expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
+    await focusedFootStaysInView(page);
     expect(await page.evaluate(shellRoom, null)).toMatchObject({ brokenWords: [], cut: [] });
   });
 });

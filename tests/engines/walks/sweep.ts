@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
 import { it, type TestContext } from 'node:test';
-import { OFFLINE, UPDATE } from '../../../app/notices.ts';
 import { layoutFaults } from '../../support/in-page/layout-faults.ts';
 import { noticeShown } from '../../support/in-page/notice-shown.ts';
 import { shellRoom } from '../../support/in-page/shell-room.ts';
-import { LANDSCAPE, sweepSizes } from '../../support/widths.ts';
+import { faultLog, pointName, roomFaults, SWEEP_NOTICES, SWEEP_SCREENS } from '../../support/sweep.ts';
+import { sweepSizes } from '../../support/widths.ts';
 import { inScreen, inPlace, run, type Engine, type LargerText, type Place } from '../driver.ts';
 import { openShell, shows, tapOn, until, type Walk } from '../walk.ts';
 
-/** The bar's and the notices' text at the default settings: larger text never makes it smaller. */
-const BAR_TEXT_PX = 15;
-const NOTICES = [null, { text: OFFLINE, update: false }, { text: UPDATE, update: true }] as const;
-const SCREENS = [
-  { page: 'single', button: null },
-  { page: 'Mulch', button: '.shell-calculator' },
-  { page: 'care', button: '.shell-article' },
-] as const;
 const PLACES: readonly Place[] = ['alone', 'in the shell'];
 
-async function open(engine: Engine, origin: string, screen: (typeof SCREENS)[number], place: Place): Promise<void> {
+async function open(engine: Engine, origin: string, screen: (typeof SWEEP_SCREENS)[number], place: Place): Promise<void> {
   if (place === 'alone') {
     await engine.goto(`${origin}/${screen.page}.html`);
     await until(`${screen.page} to load`, () => run(engine, () => document.readyState === 'complete'));
@@ -45,26 +37,22 @@ async function standAt(engine: Engine, place: Place, { width, height }: { width:
  */
 async function sweep(w: Walk, t: TestContext, engine: Engine): Promise<void> {
   const started = Date.now();
-  const faults = new Map<string, string[]>();
-  const note = (where: string, fault: string) => faults.set(fault, [...(faults.get(fault) ?? []), where]);
+  const log = faultLog();
   let points = 0;
   try {
-    for (const screen of SCREENS) {
+    for (const screen of SWEEP_SCREENS) {
       for (const place of PLACES) {
         await open(engine, w.origin, screen, place);
         for (const size of sweepSizes(48)) {
           await standAt(engine, place, size);
-          for (const notice of place === 'alone' ? [null] : NOTICES) {
+          for (const notice of place === 'alone' ? [null] : SWEEP_NOTICES) {
             points += 1;
-            const where = `${screen.page} ${place} ${size.width}×${size.height}${notice ? ` ${notice.update ? 'update' : 'offline'}` : ''}`;
+            const where = `${screen.page} ${place} ${pointName(size, notice)}`;
             if (place !== 'alone') await run(engine, noticeShown, notice);
-            for (const fault of await inScreen(engine, layoutFaults, null, place)) note(where, fault);
+            for (const fault of await inScreen(engine, layoutFaults, null, place)) log.note(where, fault);
             if (place === 'alone') continue;
-            for (const fault of await run(engine, layoutFaults, null)) note(where, `shell: ${fault}`);
-            const room = await run(engine, shellRoom, null);
-            if (room.smallestText !== null && room.smallestText < BAR_TEXT_PX - 0.01) note(where, `the bar's or the notice's text at ${room.smallestText} px`);
-            const onItsSide = LANDSCAPE.some(({ width, height }) => width === size.width && height === size.height && width < 1024);
-            if (onItsSide && room.view < (room.height * 2) / 3 - 0.5) note(where, `the page view ${Math.round(room.view)} px high`);
+            for (const fault of await run(engine, layoutFaults, null)) log.note(where, `shell: ${fault}`);
+            for (const fault of roomFaults(await run(engine, shellRoom, null), size)) log.note(where, fault);
           }
         }
         if (place !== 'alone') await run(engine, noticeShown, null);
@@ -74,8 +62,7 @@ async function sweep(w: Walk, t: TestContext, engine: Engine): Promise<void> {
     await engine.resize(engine.viewport.width, engine.viewport.height);
   }
   t.diagnostic(`${w.name}: ${points} points in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  const report = [...faults].map(([fault, where]) => `${fault}: at ${where.length > 4 ? `${where.slice(0, 4).join(', ')} and ${where.length - 4} more` : where.join(', ')}`);
-  assert.deepEqual(report, []);
+  assert.deepEqual(log.report(), []);
 }
 
 /** The sweep of the layout at the default text size and at each larger text the engine offers, each in an engine of its own. */
