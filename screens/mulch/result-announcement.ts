@@ -1,5 +1,9 @@
-/** Reads a section's results out once, politely: each row's label, text and unit word. */
+/**
+ * Reads a section's results out once, politely: each row's label, text and unit word. A reset of
+ * the form empties the region, so that no figure the fields no longer show can still be read.
+ */
 export function setupResultAnnouncement(region: HTMLElement): (fields: readonly HTMLInputElement[]) => void {
+  region.closest('form')?.addEventListener('reset', () => region.replaceChildren());
   return (fields) => {
     const rows = fields.map((field) => {
       const row = field.closest('.row');

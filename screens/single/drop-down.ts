@@ -12,6 +12,7 @@ export class DropDown {
 
   initEvents(): void {
     trackLifts();
+    tellState(this.dd);
     this.dd.addEventListener('click', (event) => {
       const under = lifted ? document.elementFromPoint(lifted.x, lifted.y) ?? undefined : undefined;
       lifted = undefined;
@@ -62,6 +63,18 @@ function keepListInView(holder: HTMLElement): void {
     if (list.getAnimations().some((animation) => animation.playState === 'running')) window.requestAnimationFrame(follow);
   };
   window.requestAnimationFrame(follow);
+}
+
+/**
+ * The holder's toggle, its plus icon, says whether the list is open, as the holder's `active`
+ * class has it whoever sets it (the holder's handler or a page-level closer).
+ */
+function tellState(holder: HTMLElement): void {
+  const toggle = holder.querySelector('.plus');
+  if (!toggle) return;
+  const tell = () => toggle.setAttribute('aria-expanded', String(holder.classList.contains('active')));
+  tell();
+  new MutationObserver(tell).observe(holder, { attributes: true, attributeFilter: ['class'] });
 }
 
 /** Binds a page-level tap handler that closes every holder of the given class. */

@@ -119,6 +119,20 @@ test('after Calculate a polite status reads out the section\'s results once, eac
   expect(await status.evaluate((region) => [region.getBoundingClientRect().width, region.getBoundingClientRect().height])).toEqual([1, 1]);
 });
 
+for (const section of [0, 1]) {
+  test(`"Reset Values" of the ${section ? 'round' : 'rectangular'} section leaves no result of before readable: the status empties, and the tree holds no figure`, async ({ page }) => {
+    const view = await openCalculatorInShell(page, 390);
+    for (const [name, text] of LONG_RESULTS[0]!.inputs) await view.locator(`[name="${name}"]`).fill(text);
+    await view.getByRole('button', { name: /^Calculate Square/ }).tap();
+    await expect(view.getByRole('status')).toContainText('17280');
+    await view.getByRole('button', { name: 'Reset Values of both sections' }).nth(section).tap();
+    await expect(view.locator('[name="rcir"]')).toHaveValue('0');
+    await expect(view.getByRole('status')).toHaveText('');
+    const tree = await view.locator('body').ariaSnapshot();
+    for (const figure of ['17280', '120', '13.333333333333334', '35.00']) expect(tree, figure).not.toContain(figure);
+  });
+}
+
 test('the status is a polite live region in the accessibility tree', async ({ page }) => {
   await page.goto('/Mulch.html');
   await page.getByRole('button', { name: /^Calculate Round/ }).click();

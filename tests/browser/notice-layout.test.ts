@@ -30,7 +30,8 @@ async function focusedFootStaysInView(page: Page): Promise<void> {
   });
   await announceUpdate(page, hosted.files);
   const [control, shown] = [(await reset.boundingBox())!, await box(page, '.update-notice')];
-  expect(control.y + control.height).toBeLessThanOrEqual(shown.y + 1);
+  // Above the notice, or beside it where it stands at the side; never under it.
+  expect(control.y + control.height <= shown.y + 1 || control.x + control.width <= shown.x + 1, JSON.stringify({ control, shown })).toBe(true);
   expect(await reset.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1 && document.activeElement === el)).toBe(true);
 }
 
@@ -216,4 +217,27 @@ test.describe('large text on a small phone, 320 × 568', () => {
       await focusedFootStaysInView(page);
     });
   }
+});
+
+test.describe('on its side with large text and a notch, 568 × 320', () => {
+  test.use({ viewport: { width: 568, height: 320 } });
+
+  test('the real notices stand beside the screen, which keeps two thirds of the height; "works offline" leaves by itself, and an update leaves a focused control in view', async ({ page }) => {
+    test.slow();
+    await page.clock.install();
+    await LARGER_TEXT['200 % text']!(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, left: 47, right: 47, bottom: 21 } });
+    await openInstalled(page);
+    await page.getByRole('button', { name: 'Coverage Calculator' }).tap();
+    const room = await page.evaluate(shellRoom, null);
+    expect(room.notice, JSON.stringify(room)).toBeGreaterThan(0);
+    expect(room.view, JSON.stringify(room)).toBeGreaterThanOrEqual((room.height * 2) / 3);
+    expect(room).toMatchObject({ pageWidth: 568, brokenWords: [], cut: [] });
+    expect(room.smallestControl).toBeGreaterThanOrEqual(44);
+    await page.clock.runFor(10_000);
+    await expect(page.getByRole('status')).toHaveText('');
+    await focusedFootStaysInView(page);
+    expect(await page.evaluate(shellRoom, null)).toMatchObject({ brokenWords: [], cut: [] });
+  });
 });

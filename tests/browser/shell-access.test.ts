@@ -83,6 +83,14 @@ test("the page view's title names the screen shown, and each new screen is annou
   await expect(announcer).toHaveText('Home');
 });
 
+test("the bar's screen name is a paragraph of its own in the tree, as WebKit's tree needs it (loose text in the bar's landmark it leaves out)", async ({ page }) => {
+  await openShell(page);
+  for (const [button, name] of [['Coverage Calculator', 'Calculator'], ['Lawn Care Tips', 'Lawn Care Tips']] as const) {
+    await page.getByRole('button', { name: button }).tap();
+    await expect.poll(() => page.locator('.shell-bar').ariaSnapshot()).toContain(`- paragraph: ${name}`);
+  }
+});
+
 /** The screens that have a button of their own on the bar, and how a person reaches each from home. */
 const MARKED = [
   {

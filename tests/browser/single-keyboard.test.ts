@@ -129,3 +129,35 @@ test.describe('by keyboard alone', () => {
     await expect.poll(() => page.locator('#dd1').ariaSnapshot()).not.toMatch(/Calculator/);
   });
 });
+
+test.describe('heard as seen', () => {
+  test.beforeEach(async ({ page }) => open(page));
+
+  /** Each list toggle in Chromium's own accessibility tree: its role, name and expanded state. */
+  const toggles = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    type Node = { role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+    await cdp.detach();
+    return Object.fromEntries(
+      nodes
+        .filter((node) => node.properties?.some((p) => p.name === 'expanded'))
+        .map((node) => [node.name?.value, `${node.role?.value} ${node.properties!.find((p) => p.name === 'expanded')!.value.value ? 'open' : 'closed'}`]),
+    );
+  };
+
+  test('each list\'s toggle says whether its list is open, whoever opens or closes it', async ({ page }) => {
+    const closed = { Menu: 'button closed', 'List of calculators': 'button closed', 'More entries': 'button closed' };
+    expect(await toggles(page)).toMatchObject(closed);
+    await page.locator('#dd1 .plus').tap();
+    await expect.poll(() => toggles(page)).toMatchObject({ ...closed, 'List of calculators': 'button open' });
+    // Beside the icon, within the holder's strip.
+    await page.locator('#dd4').tap({ position: { x: 4, y: 4 } });
+    await expect.poll(() => toggles(page)).toMatchObject({ ...closed, 'List of calculators': 'button open', 'More entries': 'button open' });
+    // A tap on the page closes both through the page's closers.
+    await page.locator('.banner').tap();
+    await expect.poll(() => toggles(page)).toMatchObject(closed);
+    // The toggle is no Tab stop of its own: the holders keep theirs, first of all.
+    expect(await page.locator('.plus').evaluateAll((all) => all.map((el) => el.getAttribute('tabindex')))).toEqual([null, null]);
+  });
+});

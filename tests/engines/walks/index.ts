@@ -5,6 +5,7 @@ import { offlineWalk } from './offline.ts';
 import { settingsWalk } from './settings.ts';
 import { shellWalk } from './shell.ts';
 import { singleWalk } from './single.ts';
+import { sweepWalk } from './sweep.ts';
 
 /** Every walk, by the name of its group in the report. */
 export const WALKS = {
@@ -15,4 +16,5 @@ export const WALKS = {
   "a person's settings": settingsWalk,
   'crafted addresses': addressesWalk,
   'the offline store': offlineWalk,
+  'the layout at every size': sweepWalk,
 };

@@ -115,7 +115,7 @@ export function settingsWalk(w: Walk): void {
 
   eachLargerText(
     w,
-    (way) => `with ${way} on a 320 × 568 screen the bar and "works offline" leave two thirds of the height to every screen, the bar's title stays whole, and the notice leaves by itself`,
+    (way) => `with ${way} on a 320 × 568 screen and on a 568 × 320 one on its side the bar and "works offline" leave two thirds of the height to every screen, the bar's title stays whole, and the notice leaves by itself`,
     async (engine, _, way) => {
       // The notice comes once the worker has stored the app, on the first visit to a server of its own.
       const own = await serveApp({ hideNavigation: false }, true);
@@ -134,13 +134,21 @@ export function settingsWalk(w: Walk): void {
             await shows(engine, path);
             await holdNotice();
           }
-          rooms[screen] = await run(engine, shellRoom, null);
-          await screenshot(engine, `320x568-${way}-${path.slice(1, -'.html'.length)}`);
+          // Upright, then turned on its side and back, the notice held all the while.
+          for (const [width, height] of [[568, 320], [320, 568]] as const) {
+            if (width === 568) {
+              rooms[screen] = await run(engine, shellRoom, null);
+              await screenshot(engine, `320x568-${way}-${path.slice(1, -'.html'.length)}`);
+            }
+            await engine.resize(width, height);
+            await until(`the window to be ${width} × ${height}`, () => run(engine, () => [innerWidth, innerHeight]), ([w, h]) => w === width && h === height);
+            if (width === 568) rooms[`${screen} on its side`] = await run(engine, shellRoom, null);
+          }
         }
         assert.equal(await noticeText(), OFFLINE, 'the notice stayed while it was measured');
         for (const [screen, room] of Object.entries(rooms)) {
           assert.ok(room.notice > 0 && room.view >= (room.height * 2) / 3, `${screen}: ${JSON.stringify(room)}`);
-          assert.deepEqual([room.width, room.pageWidth, room.brokenWords, room.cut], [320, 320, [], []], screen);
+          assert.deepEqual([room.pageWidth, room.brokenWords, room.cut], [room.width, [], []], screen);
           assert.ok(room.smallestControl >= 44, `${screen}: controls of ${room.smallestControl} px`);
         }
         await run(engine, () => document.querySelector<HTMLElement>('.shell-back')!.focus());

@@ -26,6 +26,8 @@ export function shellRoom(_: null = null, doc: Document = document) {
   const cut = parts
     .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().left < -0.5 || el.getBoundingClientRect().right > win.innerWidth + 0.5)
     .map((el) => el.textContent!.trim());
+  const words = [title, ...doc.querySelectorAll('.shell-bar button span'), ...(shown ? parts : [])].filter((el) => el.getClientRects().length);
+  const textSizes = words.map((el) => parseFloat(win.getComputedStyle(el).fontSize));
   return {
     height: win.innerHeight,
     width: win.innerWidth,
@@ -36,6 +38,8 @@ export function shellRoom(_: null = null, doc: Document = document) {
     title: title.textContent,
     brokenWords,
     cut,
+    // The bar's and the notice's own words, at their smallest.
+    smallestText: textSizes.length ? Math.min(...textSizes) : null,
     smallestControl: Math.min(...[...buttons, ...parts.slice(1).map((el) => el.getBoundingClientRect())].map((r) => Math.min(r.width, r.height))),
   };
 }
