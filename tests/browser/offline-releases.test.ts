@@ -268,6 +268,7 @@ test.describe('the shell’s questions to the worker', () => {
       ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: { type?: string }, transfer: Transferable[]) {
         if (message?.type === 'keep' && !lost) {
           lost = true;
+          (window as { keepLost?: boolean }).keepLost = true;
           return;
         }
         post.call(this, message, transfer);
@@ -277,6 +278,9 @@ test.describe('the shell’s questions to the worker', () => {
     await page.goto(app);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => answers(page), { timeout: 15_000 }).toHaveLength(1);
+    // The deadline runs from the question: the clock moves on only once "keep" has been asked, which
+    // waits for this phone's picks and so, on a busy machine, for a while.
+    await page.waitForFunction(() => (window as { keepLost?: boolean }).keepLost, null, { timeout: 15_000 });
     await page.clock.runFor(ANSWER_WITHIN_MS);
     await page.evaluate(() => dispatchEvent(new Event('online')));
     await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
