@@ -105,28 +105,23 @@ const FIRST_PAINT = () =>
     }).observe({ type: 'paint', buffered: true });
   });
 
-/** The document's last largest-paint candidate once it has loaded and drawn twice more, as a time since the epoch. */
+/**
+ * The document's last largest-paint candidate once it has loaded and drawn twice more, as a time
+ * since the epoch. (No named functions inside: the page would not know the helper tsx names them with.)
+ */
 const LARGEST_PAINT = () =>
   new Promise<number>((resolve) => {
-    let last = NaN;
-    const observer = new PerformanceObserver((list) => {
-      const entry = list.getEntries().at(-1);
-      if (entry) last = performance.timeOrigin + entry.startTime;
-    });
+    const entries: PerformanceEntry[] = [];
+    const observer = new PerformanceObserver((list) => void entries.push(...list.getEntries()));
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
-    const done = () =>
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const entry = observer.takeRecords().at(-1);
-            if (entry) last = performance.timeOrigin + entry.startTime;
-            observer.disconnect();
-            resolve(last);
-          }),
-        ),
-      );
-    if (document.readyState === 'complete') done();
-    else addEventListener('load', done, { once: true });
+    new Promise((loaded) => (document.readyState === 'complete' ? loaded(null) : addEventListener('load', loaded, { once: true })))
+      .then(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn)))))
+      .then(() => {
+        entries.push(...observer.takeRecords());
+        observer.disconnect();
+        const last = entries.at(-1);
+        resolve(last ? performance.timeOrigin + last.startTime : NaN);
+      });
   });
 
 /** A cold start of `url` in a fresh context under the throttling, then `time` of it since its own navigation. */
