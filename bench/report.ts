@@ -1,66 +1,15 @@
-// The bench's figures as people read them: the table `npm run bench` prints, and bench/RESULTS.md,
-// both written from what it keeps in bench/results.json.
-
-export type FloorId = 'empty' | 'stylesheet' | 'picture' | 'banner-and-cards';
-
-export interface Target {
-  floor: FloorId;
-  max: number;
-}
-
-/**
- * The bench's targets, the one place they are set: each screen's first and largest paint as
- * medians of its ratio to a floor page, then the next launch, the critical path and the score.
- */
-export const SCREENS: { path: string; name: string; fcp: Target; lcp?: Target }[] = [
-  { path: '/', name: 'shell `/`', fcp: { floor: 'empty', max: 1.2 } },
-  // The load-time scroll waits for the banner and the eager cards, so they are home's floor.
-  { path: '/single.html', name: 'home `single.html`', fcp: { floor: 'empty', max: 1.2 }, lcp: { floor: 'banner-and-cards', max: 1.05 } },
-  { path: '/Mulch.html', name: 'calculator `Mulch.html`', fcp: { floor: 'empty', max: 1.2 } },
-  { path: '/care.html', name: 'article `care.html`', fcp: { floor: 'stylesheet', max: 1.05 }, lcp: { floor: 'picture', max: 1.2 } },
-];
-export const NEXT_LAUNCH_MAX = 1.2;
-export const CRITICAL_BUDGET = 14_600;
-export const SIMULATED_PERFORMANCE = 100;
-
-interface Ratio {
-  floor?: FloorId;
-  ratio: number;
-  target: number;
-  met: boolean;
-}
-
-export interface Results {
-  date: string;
-  rounds: number;
-  lighthouse: string;
-  throttling: Record<string, number | string>;
-  floors: { id: FloorId; page: string; fcpMs: number; lcpMs: number }[];
-  pages: {
-    page: string;
-    name: string;
-    fcpMs: number;
-    fcp: Ratio;
-    lcpMs: number;
-    lcp?: Ratio | undefined;
-    criticalBytes: number;
-    criticalMet: boolean;
-    totalBytes: number;
-    performance: number;
-    performanceMet: boolean;
-  }[];
-  nextLaunch: Ratio & { page: string; fcpMs: number; emptyFcpMs: number };
-  rawRounds: unknown[];
-  rawLaunches: unknown[];
-}
+// The bench's figures as people read them: the table `npm run bench` prints, and the results
+// page, both written from the judged figures it keeps in results.json.
+import { missedTargets, type Results, type Verdict } from './targets.ts';
 
 const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
 const times = (n: number) => `${n.toFixed(2)}×`;
 const kb = (n: number) => `${Math.round(n / 1000)} KB`;
-const mark = (r: Ratio) => `${times(r.ratio)}${r.floor ? ` ${r.floor}` : ''} (≤ ${r.target}: ${r.met ? 'met' : 'MISSED'})`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mark = (r: Verdict) => `${times(r.ratio)}${r.floor ? ` ${r.floor}` : ''} (≤ ${r.target}: ${r.met ? 'met' : 'MISSED'})`;
 
-/** One markdown table: the floors, each screen against its floor, and the next launch. */
-export function resultsTable({ floors, pages, nextLaunch }: Results): string {
+/** One markdown table: the floors, each page against its floor, the next launch and the first visit. */
+export function resultsTable({ floors, pages, nextLaunch, firstVisit }: Results): string {
   return [
     '| page | first paint | to its floor | largest paint | to its floor | critical path | total | simulated performance |',
     '|---|---|---|---|---|---|---|---|',
@@ -71,31 +20,34 @@ export function resultsTable({ floors, pages, nextLaunch }: Results): string {
         `${s.criticalBytes.toLocaleString('en-US')} B${s.criticalMet ? '' : ' (MISSED)'} | ${kb(s.totalBytes)} | ${s.performance}${s.performanceMet ? '' : ' (MISSED)'} |`,
     ),
     `| ${nextLaunch.page} | ${ms(nextLaunch.fcpMs)} | ${mark(nextLaunch)} empty, ${ms(nextLaunch.emptyFcpMs)} cold | | | | | |`,
+    `| ${firstVisit.page} | | | ${ms(firstVisit.lcpMs)} | ${mark(firstVisit)} opened alone, ${ms(firstVisit.aloneLcpMs)} | | | |`,
   ].join('\n');
 }
 
-/** What missed its target, by name; empty when every target is met. */
-export function missedTargets({ pages, nextLaunch }: Results): string[] {
+/** The offline store's figures at each density. */
+export function storeTable({ store }: Results): string {
   return [
-    ...pages.flatMap((s) => [
-      ...(s.fcp.met ? [] : [`${s.name} first paint`]),
-      ...(s.lcp && !s.lcp.met ? [`${s.name} largest paint`] : []),
-      ...(s.criticalMet ? [] : [`${s.name} critical path`]),
-      ...(s.performanceMet ? [] : [`${s.name} simulated performance`]),
-    ]),
-    ...(nextLaunch.met ? [] : ['next launch first paint']),
-  ];
+    `| offline store, phone ${store[0]?.width ?? ''} px wide | stored after one visit | needed | stored / needed |`,
+    '|---|---|---|---|',
+    ...store.map(
+      (f) => `| ${f.dpr}x | ${kib(f.storedBytes)} | ${kib(f.neededBytes)} | ${times(f.ratio)} (≤ ${f.target}${f.maxBytes ? `, ≤ ${kib(f.maxBytes)}` : ''}: ${f.met ? 'met' : 'MISSED'}) |`,
+    ),
+  ].join('\n');
 }
 
-/** bench/RESULTS.md: the latest run's figures. */
+const loads = (xs: readonly number[]) => xs.map((x) => x.toFixed(2)).join(', ');
+
+/** The results page: the run's figures, the machine's load and what missed. */
 export function resultsPage(results: Results): string {
   const missed = missedTargets(results);
   return [
     '# Latest bench figures',
     '',
-    `Written by \`npm run bench\` from \`bench/results.json\` (every round's figures are there). Run of ${results.date.slice(0, 10)}: ${results.rounds} rounds, Lighthouse ${results.lighthouse}. [README.md](README.md) says what is measured and how to read it.`,
+    `Written by \`npm run bench -- --record\` from \`bench/results.json\` (every round's figures are there). Run of ${results.date.slice(0, 10)}: ${results.rounds} rounds, Lighthouse ${results.lighthouse}, the machine's load averages (1, 5, 15 minutes) ${loads(results.load.before)} as it began and ${loads(results.load.after)} as it ended. [README.md](README.md) says what is measured and how to read it.`,
     '',
     resultsTable(results),
+    '',
+    storeTable(results),
     '',
     missed.length ? `Missed in this run: ${missed.join('; ')}.` : 'Every target is met in this run.',
     '',

@@ -32,10 +32,15 @@ export interface ServeOptions {
    * as a host set up for a single-page app does (`try_files $uri /index.html`).
    */
   everyPath?: string;
+  /**
+   * The headers a host adds to a file of the folder, by its path as requested, named in lower
+   * case; they take the place of the server's own `no-cache`, as a host's rules would.
+   */
+  headers?: (path: string) => Readonly<Record<string, string>>;
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false, everyPath }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false, everyPath, headers: hostHeaders }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
   const server = createServer(async (req, res) => {
     const path = requestPath(req.url);
     if (path === undefined) {
@@ -64,12 +69,12 @@ export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answe
       res.writeHead(404).end('Not found');
       return;
     }
-    const headers: Record<string, string> = { 'Content-Type': mime.getType(file) ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+    const headers: Record<string, string> = { 'content-type': mime.getType(file) ?? 'application/octet-stream', 'cache-control': 'no-cache', ...hostHeaders?.(path) };
     let body = readFileSync(file);
     if (rewrite && COMPRESSIBLE.test(file)) body = Buffer.from(rewrite(path, body.toString('utf8')));
     if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
       body = gzipSync(body);
-      headers['Content-Encoding'] = 'gzip';
+      headers['content-encoding'] = 'gzip';
     }
     res.writeHead(200, headers).end(body);
   });

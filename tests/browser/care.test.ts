@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ARTICLE_SHOWN } from '../../app/pictures.ts';
 import settings from '../../screens/care/settings.ts';
+import { colourRanges } from '../support/pixels.ts';
 import { expect, isLocal, pinch as pinchAt, scrollThroughPictures, test } from './fixtures.ts';
 
 /** The eight article links' addresses, in the order they stand in the text. */
@@ -271,6 +272,33 @@ test.describe('pictures', () => {
       }
     });
   }
+
+  test.describe('on a dense screen, where a one-px line is several pixels wide', () => {
+    test.use({ deviceScaleFactor: 4 });
+    for (const width of [320, 768]) {
+      test(`at ${width} px the grey line along the right and bottom edges shows on every picture that has it, the lower ones too`, async ({ page }) => {
+        await open(page, width);
+        const edged = page.locator('article img.edge');
+        await expect(edged).toHaveCount(3);
+        await scrollThroughPictures(edged);
+        for (const img of await edged.all()) {
+          await img.evaluate((i) => i.scrollIntoView({ block: 'center' }));
+          const box = (await img.boundingBox())!;
+          const shot = await page.screenshot();
+          // The line is one px wide, just outside the picture, which is drawn to the nearest device
+          // pixel: sampled where every such rounding still leaves the line.
+          const right = { x: box.x + box.width + 0.4, y: box.y + box.height / 4, width: 0.4, height: box.height / 2 };
+          const bottom = { x: box.x + box.width / 4, y: box.y + box.height + 0.8, width: box.width / 2, height: 0.3 };
+          for (const strip of [right, bottom]) {
+            for (const [min, max] of await colourRanges(shot, strip, width, 0)) {
+              expect(min, JSON.stringify(strip)).toBeGreaterThan(150);
+              expect(max, JSON.stringify(strip)).toBeLessThan(215);
+            }
+          }
+        }
+      });
+    }
+  });
 
   test('carry their publisher addresses; only the tools picture has alternative text and a title', async ({ page }) => {
     await open(page);

@@ -55,7 +55,7 @@ export const ROWS: Row[] = [
   { path: MANIFEST_FILE, type: /^application\/manifest\+json/, cache: NO_CACHE },
   { path: 'images/pic.jpg', type: /^image\/jpeg/, cache: SHORT },
   { path: 'favicon.ico', type: /^image\//, cache: SHORT },
-  { path: `${ARTICLE}/share.css`, type: /^text\/css/, cache: SHORT, gzip: true },
+  { path: `${ARTICLE}/spring-lawn-700.webp`, type: /^image\/webp/, cache: SHORT },
   // Too small for some servers to compress.
   { path: `${ARTICLE}/link-tracking.js`, type: /javascript/, cache: SHORT },
 ];

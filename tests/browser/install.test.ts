@@ -204,7 +204,7 @@ test.describe('offline', () => {
     await page.goto(`${origin}/`);
     await controlled(page);
     const files = await stored(page, `${origin}/`);
-    expect(files).toContain(`${ARTICLE_FOLDER}/share.css`);
+    expect(files).toContain(`${ARTICLE_FOLDER}/page-design.js`);
     const frameFiles = files.filter((path) => /_files\/(segment|pixel|tag|share-panel)\.html|tracker\.js|share-panel\.js|pixel-\d+\.gif/.test(path));
     expect(frameFiles).toEqual([]);
   });

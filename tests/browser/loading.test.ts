@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ARTICLE_SHOWN, BANNER_SHOWN, CARD_SHOWN, PICTURES, SPRITE, variantFile, type Variants } from '../../app/pictures.ts';
-import { expect, scrollThroughPictures, test } from './fixtures.ts';
-
-const ARTICLE_FILES = '/Spring Lawn Care & Maintenance Tips_files/';
+import { expect, openShell, scrollThroughPictures, test } from './fixtures.ts';
 
 /** The local pictures a page asks for, by file name, in the order asked. */
 function pictures(page: Page): string[] {
@@ -51,6 +49,24 @@ test.describe('pictures by density', () => {
       await scrollThroughPictures(page.locator('article img'));
       expect(await shown(page, 'article img')).toEqual(ARTICLE.map((picture) => pick(picture, ARTICLE_SHOWN, dpr)));
       expect(care.filter((name) => name.endsWith('.webp'))).toHaveLength(ARTICLE.length);
+    });
+
+    test("the shell asks for home's banner as home picks it, before home's page is in, and for no other picture", async ({ page }) => {
+      const home = await openShell(page);
+      const banner = pick(PICTURES.banner, bannerShown, dpr)!;
+      const entries = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => ({
+          name: decodeURIComponent(new URL(entry.name).pathname).split('/').pop()!,
+          by: (entry as PerformanceResourceTiming).initiatorType,
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      );
+      const pictures = entries.filter(({ by }) => by === 'link').filter(({ name }) => /\.(avif|webp|jpe?g|png)$/.test(name));
+      expect(pictures.map(({ name }) => name)).toEqual([banner]);
+      const homePage = entries.find(({ by }) => by === 'iframe');
+      expect(pictures[0]!.start).toBeLessThan(homePage!.end);
+      await expect(home.locator('.banner')).toHaveCSS('background-image', new RegExp(`/images/${banner}`));
     });
     });
   }
@@ -156,23 +172,17 @@ test.describe('the one-pixel scroll', () => {
   }
 });
 
-test('the article reads its whole body while its two stylesheets are on the way, and asks for its lower pictures only as they come near', async ({ page }) => {
+test('the article asks for no stylesheet and no head script, and for its last picture only as it comes near', async ({ page }) => {
   const asked: string[] = [];
-  let release!: () => void;
-  const waiting = new Promise<void>((resolve) => (release = resolve));
   page.on('request', (request) => asked.push(decodeURIComponent(new URL(request.url()).pathname)));
-  await page.route((url) => /\/(icons|share)\.css$/.test(url.pathname), async (route) => {
-    await waiting;
-    await route.continue();
-  });
-  await page.goto('/care.html', { waitUntil: 'commit' });
-  // The last script of the body is asked for by the parser itself, so the body has been read.
-  await expect.poll(() => asked.includes(`${ARTICLE_FILES}link-tracking.js`) && asked.some((path) => /spring-lawn-\d+\.webp$/.test(path))).toBe(true);
-  const lower = /(crocus|tools|mowing)-\d+\.webp$/;
-  expect(asked.filter((path) => lower.test(path) || /\/(site\.css|fix\.js)$/.test(path))).toEqual([]);
-  release();
+  await page.goto('/care.html');
   await page.waitForFunction(() => document.readyState === 'complete');
   await expect(page.locator('article img').first()).toHaveJSProperty('complete', true);
+  // Its three stylesheets and the script that creates FIX are written into the page.
+  expect(asked.filter((path) => /\.css$|\/fix\.js$/.test(path))).toEqual([]);
+  expect(await page.evaluate(() => document.styleSheets.length)).toBe(3);
+  const lower = /(crocus|tools|mowing)-\d+\.webp$/;
+  expect(asked.filter((path) => /mowing-\d+\.webp$/.test(path))).toEqual([]);
   await scrollThroughPictures(page.locator('article img'));
   expect(asked.filter((path) => lower.test(path))).toHaveLength(3);
 });

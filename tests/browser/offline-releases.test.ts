@@ -263,6 +263,7 @@ test.describe('the shell’s questions to the worker', () => {
     // The worker's first reply to "keep" is lost on its way.
     await page.addInitScript(() => {
       if (window !== window.top) return;
+      // oxlint-disable-next-line typescript/unbound-method -- kept to be called with the worker it was taken from
       const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, message: unknown, transfer: Transferable[]) => void;
       let lost = false;
       ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: { type?: string }, transfer: Transferable[]) {

@@ -3,6 +3,7 @@ import { bytesIn, CANDIDATES, neededFiles, pathIn, phone, storedFiles } from '..
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { fetchedBy } from '../../tools/in-page/offline-store.ts';
 import { OFFLINE } from '../../app/notices.ts';
+import { STORE } from '../../bench/targets.ts';
 import { expect, scrollThroughPictures, test, view } from './fixtures.ts';
 
 const candidatesAmong = (paths: Iterable<string>) => [...new Set([...paths].filter((path) => CANDIDATES.has(path)))].sort();
@@ -52,8 +53,8 @@ for (const { dpr, width } of PHONES) {
       expect(fetched).toEqual(pictures);
       expect(candidatesAmong(stored.map(({ path }) => path))).toEqual(pictures);
       const storedBytes = stored.reduce((sum, { bytes }) => sum + bytes, 0);
-      expect(storedBytes).toBeLessThanOrEqual(1.1 * bytesIn(files, needed));
-      expect(storedBytes).toBeLessThanOrEqual(500 * 1024);
+      expect(storedBytes).toBeLessThanOrEqual(STORE.maxRatio * bytesIn(files, needed));
+      expect(storedBytes).toBeLessThanOrEqual(STORE.maxDensestBytes);
 
       await hosted.stopServer();
       await context.setOffline(true);
