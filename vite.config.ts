@@ -50,7 +50,13 @@ export default defineConfig({
       { dir: here('images'), url: 'images/', skip: (file) => file === 'favicon.ico' },
       { dir: here('images'), url: '', skip: (file) => file !== 'favicon.ico' },
       // The folder's type settings are for the checker, not for phones.
-      { dir: here(`screens/${ARTICLE_FOLDER}`), url: `${ARTICLE_FOLDER}/`, settings: care, skip: (file) => file === 'tsconfig.json', inline: ['site.css', 'fix.ts', 'icons.css', 'share.css'] },
+      {
+        dir: here(`screens/${ARTICLE_FOLDER}`),
+        url: `${ARTICLE_FOLDER}/`,
+        settings: care,
+        skip: (file) => file === 'tsconfig.json',
+        inline: ['site.css', 'fix.ts', 'icons.css', 'share.css'],
+      },
     ]),
     webManifest(
       {

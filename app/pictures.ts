@@ -5,9 +5,7 @@ import { ARTICLE_FOLDER } from './article.ts';
  * beside it. The pages' srcset, preload and image-set() hints are written from this table
  * (`{{name}}` tokens, see pictureHints), so a width changed here changes the files and the hints.
  */
-export type Format =
-  | { type: 'jpeg' | 'avif' | 'webp'; quality: number }
-  | { type: 'png'; colours: number };
+export type Format = { type: 'jpeg' | 'avif' | 'webp'; quality: number } | { type: 'png'; colours: number };
 
 export interface Variants {
   /** One file per width: `${stem}-${width}.${type}`. */
@@ -137,7 +135,12 @@ export function renderings(): Rendering[] {
     ...list.map(({ source, file, format, width }) => ({ source, out: file, format, ...(width ? { width } : {}) })),
     ...list.flatMap(({ source, variants }) =>
       variants
-        ? variants.widths.map((width) => ({ source, out: variantFile(variants, width), format: { type: variants.type, quality: variants.quality(width) }, width }))
+        ? variants.widths.map((width) => ({
+            source,
+            out: variantFile(variants, width),
+            format: { type: variants.type, quality: variants.quality(width) },
+            width,
+          }))
         : [],
     ),
   ];
@@ -163,9 +166,7 @@ export function pictureCandidates(): Record<string, string[]> {
 
 /** The variants at 1x or denser when the picture is shown `shown` px wide, each with its density. */
 function densities(variants: Variants, shown: number): { file: string; density: number }[] {
-  return variants.widths
-    .filter((width) => width >= shown)
-    .map((width) => ({ file: variantFile(variants, width), density: +(width / shown).toFixed(3) }));
+  return variants.widths.filter((width) => width >= shown).map((width) => ({ file: variantFile(variants, width), density: +(width / shown).toFixed(3) }));
 }
 
 /**

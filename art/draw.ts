@@ -115,8 +115,7 @@ const gens: Record<string, Gen> = {
       const px = -dy * 0.55;
       const py = dx * 0.55;
       (parts[nth(cols, k)] ||= []).push(
-        `M${f(x - dx)} ${f(y - dy)}Q${f(x + px)} ${f(y + py)} ${f(x + dx)} ${f(y + dy)}` +
-          `Q${f(x - px)} ${f(y - py)} ${f(x - dx)} ${f(y - dy)}Z`,
+        `M${f(x - dx)} ${f(y - dy)}Q${f(x + px)} ${f(y + py)} ${f(x + dx)} ${f(y + dy)}` + `Q${f(x - px)} ${f(y - py)} ${f(x - dx)} ${f(y - dy)}Z`,
       );
     }
     // a solid core underneath so the clump never looks see-through
@@ -137,9 +136,7 @@ const gens: Record<string, Gen> = {
       const rx = lerp(s0, s1, r());
       const ry = rx * (0.45 + r() * 0.4);
       const c = pick(cols, r());
-      (parts[c] ||= []).push(
-        `M${f(x - rx)} ${f(y)}a${f(rx)} ${f(ry)} 0 1 0 ${f(rx * 2)} 0a${f(rx)} ${f(ry)} 0 1 0 ${f(-rx * 2)} 0Z`,
-      );
+      (parts[c] ||= []).push(`M${f(x - rx)} ${f(y)}a${f(rx)} ${f(ry)} 0 1 0 ${f(rx * 2)} 0a${f(rx)} ${f(ry)} 0 1 0 ${f(-rx * 2)} 0Z`);
     }
     return byColour(parts, opacity ? ` opacity="${opacity}"` : '');
   },
@@ -163,9 +160,7 @@ const gens: Record<string, Gen> = {
       });
     }
     items.sort((p, q) => p.y - q.y);
-    return items
-      .map((p) => `<use href="${p.ref}" transform="translate(${f(p.x)} ${f(p.y)}) rotate(${f(p.a)}) scale(${+p.s.toFixed(3)})"/>`)
-      .join('\n');
+    return items.map((p) => `<use href="${p.ref}" transform="translate(${f(p.x)} ${f(p.y)}) rotate(${f(p.a)}) scale(${+p.s.toFixed(3)})"/>`).join('\n');
   },
 
   // A bare branching tree grown from its base; branches thin with each fork

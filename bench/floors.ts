@@ -49,7 +49,13 @@ export async function homePictures(browser: Browser, dist: string, phone: Browse
       }),
       eager: [...document.images]
         .filter((image) => image.loading !== 'lazy')
-        .map((image) => ({ url: new URL(image.currentSrc).pathname, fetchPriority: image.fetchPriority, decoding: image.decoding, width: image.width, height: image.height })),
+        .map((image) => ({
+          url: new URL(image.currentSrc).pathname,
+          fetchPriority: image.fetchPriority,
+          decoding: image.decoding,
+          width: image.width,
+          height: image.height,
+        })),
     }));
     return {
       preloaded: seen.hints.flatMap(({ urls, ...hint }) =>
@@ -84,7 +90,9 @@ export async function floorFiles(home: HomePictures): Promise<Record<string, str
       head(home.preloaded.map((p) => `<link rel="preload" as="image" type="${p.type}" href="${p.url}" fetchpriority="${p.fetchPriority}">`).join('')) +
       '<body><p>Empty page</p>' +
       home.preloaded.map((p) => `<div style="width:${p.width}px;height:${p.height}px;background:url(${p.url}) 0 0/cover"></div>`).join('') +
-      home.eager.map((e) => `<img src="${e.url}" width="${e.width}" height="${e.height}" fetchpriority="${e.fetchPriority}" decoding="${e.decoding}" alt="">`).join('') +
+      home.eager
+        .map((e) => `<img src="${e.url}" width="${e.width}" height="${e.height}" fetchpriority="${e.fetchPriority}" decoding="${e.decoding}" alt="">`)
+        .join('') +
       '</body></html>',
   };
 }

@@ -49,7 +49,13 @@ export async function weigh(browser: Browser, url: string, origin: string): Prom
 async function lighthouseRun(lh: LoadedLighthouse, url: string, flags: Flags): Promise<Result> {
   const chrome = await lh.launchChrome({
     chromePath: process.env.CHROME_PATH,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const result = await lh.lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', formFactor: 'mobile', ...flags });

@@ -30,7 +30,8 @@ export function storeTable({ store }: Results): string {
     `| offline store, phone ${store[0]?.width ?? ''} px wide | stored after one visit | needed | stored / needed |`,
     '|---|---|---|---|',
     ...store.map(
-      (f) => `| ${f.dpr}x | ${kib(f.storedBytes)} | ${kib(f.neededBytes)} | ${times(f.ratio)} (≤ ${f.target}${f.maxBytes ? `, ≤ ${kib(f.maxBytes)}` : ''}: ${f.met ? 'met' : 'MISSED'}) |`,
+      (f) =>
+        `| ${f.dpr}x | ${kib(f.storedBytes)} | ${kib(f.neededBytes)} | ${times(f.ratio)} (≤ ${f.target}${f.maxBytes ? `, ≤ ${kib(f.maxBytes)}` : ''}: ${f.met ? 'met' : 'MISSED'}) |`,
     ),
   ].join('\n');
 }

@@ -12,7 +12,10 @@ export async function measureStore(browser: Browser, app: string, root: string):
     const options = phone(dpr, STORE.width);
     const context = await browser.newContext({ ...options, serviceWorkers: 'allow' });
     try {
-      await context.route((url) => !url.href.startsWith(app), (route) => route.abort('internetdisconnected'));
+      await context.route(
+        (url) => !url.href.startsWith(app),
+        (route) => route.abort('internetdisconnected'),
+      );
       const page = await context.newPage();
       await page.goto(app);
       await page.getByRole('status').filter({ hasText: OFFLINE }).waitFor({ timeout: 60_000 });

@@ -162,7 +162,12 @@ export function judge(m: Measured): Results {
     throttling: m.throttling,
     load: m.load,
     budgets: { criticalBytes: CRITICAL_BUDGET, performance: SIMULATED_PERFORMANCE },
-    floors: FLOOR_IDS.map((id) => ({ id, page: FLOORS[id].name, fcpMs: Math.round(of(FLOORS[id].path, 'fcp')), lcpMs: Math.round(of(FLOORS[id].path, 'lcp')) })),
+    floors: FLOOR_IDS.map((id) => ({
+      id,
+      page: FLOORS[id].name,
+      fcpMs: Math.round(of(FLOORS[id].path, 'fcp')),
+      lcpMs: Math.round(of(FLOORS[id].path, 'lcp')),
+    })),
     pages,
     nextLaunch: {
       page: `next launch \`/\`, ${SCREENS[FIRST_SCREEN].name.toLowerCase()} inside the shell, from the worker`,

@@ -4,7 +4,13 @@ import type { Plugin } from 'vite';
 const STYLE = /<style>([\s\S]*?)<\/style>/g;
 // An inline script: one with no attributes, so neither a module nor a file.
 const SCRIPT = /<script>([\s\S]*?)<\/script>/g;
-const hashesOf = (html: string, blocks: RegExp) => [...html.matchAll(blocks)].map(([, text]) => `'sha256-${createHash('sha256').update(text ?? '').digest('base64')}'`);
+const hashesOf = (html: string, blocks: RegExp) =>
+  [...html.matchAll(blocks)].map(
+    ([, text]) =>
+      `'sha256-${createHash('sha256')
+        .update(text ?? '')
+        .digest('base64')}'`,
+  );
 
 /**
  * Fills the 'style-hash' placeholder of each page's policy with the hashes of its <style> blocks,

@@ -4,8 +4,7 @@ import { pictureHints } from '../app/pictures.ts';
 
 const TOKEN = /\{\{(\w+)\}\}/g;
 
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Writes the settings into a text's `{{name}}` tokens; a token with no setting fails the build. */
 export function fillSettings(text: string, settings: Settings, where: string, escape: (value: string) => string = escapeHtml): string {

@@ -17,13 +17,15 @@ const upTo = (depth: number) => '../'.repeat(depth);
 const depthOf = (path: string) => path.replace(/^\//, '').split('/').length - 1;
 
 /** Root-absolute url()s and image-set() strings made relative by `up`. */
-const relativeUrls = (text: string, up: string) =>
-  text.replace(CSS_URL, `$1${up}`).replace(IMAGE_SET, (set) => set.replace(SET_STRING, `$1${up}`));
+const relativeUrls = (text: string, up: string) => text.replace(CSS_URL, `$1${up}`).replace(IMAGE_SET, (set) => set.replace(SET_STRING, `$1${up}`));
 
 /** A page's root-absolute addresses, in attributes and in its inline styles, made relative. */
 function relativePage(html: string, depth: number): string {
   const up = upTo(depth);
-  return relativeUrls(html.replace(ATTRIBUTE, (_, start: string, rest: string) => `${start}${up + rest || './'}"`), up);
+  return relativeUrls(
+    html.replace(ATTRIBUTE, (_, start: string, rest: string) => `${start}${up + rest || './'}"`),
+    up,
+  );
 }
 
 /** A stylesheet's root-absolute url()s made relative. */

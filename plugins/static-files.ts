@@ -41,7 +41,8 @@ export function uncommented(css: string): string {
 const LOADING_TAG = /<script\b[^>]*><\/script>|<link\b[^>]*>/g;
 
 /** The file a script or stylesheet tag loads, as written. */
-const loads = (tag: string) => (tag.startsWith('<script') ? attribute(tag, 'src') : attribute(tag, 'rel') === 'stylesheet' ? attribute(tag, 'href') : undefined);
+const loads = (tag: string) =>
+  tag.startsWith('<script') ? attribute(tag, 'src') : attribute(tag, 'rel') === 'stylesheet' ? attribute(tag, 'href') : undefined;
 
 /** A mounted file written into a page: a script minified, a stylesheet without its comments. */
 async function written(file: string): Promise<string> {

@@ -9,11 +9,7 @@ export interface Entry {
 }
 
 /** What the page view is to do: write an entry of the shell's history, load a screen, or step back. */
-export type Decision =
-  | { kind: 'mark'; entry: Entry }
-  | { kind: 'push'; entry: Entry }
-  | { kind: 'show'; url: string }
-  | { kind: 'back' };
+export type Decision = { kind: 'mark'; entry: Entry } | { kind: 'push'; entry: Entry } | { kind: 'show'; url: string } | { kind: 'back' };
 
 /** How a screen document came to be, as its navigation timing says. */
 export type Arrival = 'navigate' | 'reload' | 'back_forward' | 'prerender' | undefined;

@@ -4,7 +4,11 @@ import { BAR_BUTTONS, SCREENS, type ScreenName } from '../app/screens.ts';
  * Keeps the shell's bar, the page view's title and the announcement of a new screen in step with
  * the screen shown and with whether Back leads anywhere. Returns what to call at every step.
  */
-export function setupShellBar(bar: HTMLElement, frame: HTMLIFrameElement, announcer: HTMLElement | null): (screen: ScreenName | undefined, canGoBack: boolean) => void {
+export function setupShellBar(
+  bar: HTMLElement,
+  frame: HTMLIFrameElement,
+  announcer: HTMLElement | null,
+): (screen: ScreenName | undefined, canGoBack: boolean) => void {
   const back = bar.querySelector('.shell-back');
   const title = bar.querySelector('.shell-name');
   const buttons = BAR_BUTTONS.map(({ page, class: name }) => [page, bar.querySelector(`.${name}`)] as const);

@@ -8,7 +8,12 @@ export interface HeaderRule {
 }
 
 const toPattern = (path: string) =>
-  new RegExp(`^${path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/:\w+/g, '[^/]+')}$`);
+  new RegExp(
+    `^${path
+      .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/\*/g, '.*')
+      .replace(/:\w+/g, '[^/]+')}$`,
+  );
 
 /** Reads a `_headers` file: a path at the start of a line, its headers indented below it. */
 export function parseHeaderRules(text: string): HeaderRule[] {

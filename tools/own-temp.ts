@@ -71,10 +71,16 @@ async function endLeftRunning(): Promise<Map<number, string>> {
   let left = await settle(3000);
   for (let round = 0; round < 3 && left.length; round++) {
     for (const { pid, name } of left) ended.set(pid, name);
-    signal(left.map(({ pid }) => pid), 'SIGTERM');
+    signal(
+      left.map(({ pid }) => pid),
+      'SIGTERM',
+    );
     left = await settle(2000);
   }
-  signal(left.map(({ pid }) => pid), 'SIGKILL');
+  signal(
+    left.map(({ pid }) => pid),
+    'SIGKILL',
+  );
   for (const { pid, name } of left) ended.set(pid, name);
   return ended;
 }

@@ -17,9 +17,18 @@ const origin = server.resolvedUrls?.local[0] ?? '';
 const browser = await chromium.launch({ executablePath: chromiumPath() || undefined, args: CHROMIUM_ARGS });
 try {
   mkdirSync(out, { recursive: true });
-  const context = await browser.newContext({ viewport: { width: width!, height: height! }, isMobile: true, hasTouch: true, serviceWorkers: 'block', bypassCSP: true });
+  const context = await browser.newContext({
+    viewport: { width: width!, height: height! },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    bypassCSP: true,
+  });
   // Outside services stay out of the pictures, as they do offline.
-  await context.route((url) => !url.href.startsWith(origin), (route) => route.abort());
+  await context.route(
+    (url) => !url.href.startsWith(origin),
+    (route) => route.abort(),
+  );
   for (const name of SCREEN_NAMES) {
     const { file } = SCREENS[name].screenshot;
     const page = await context.newPage();

@@ -40,7 +40,10 @@ export interface ServeOptions {
 }
 
 /** Serves a built folder on loopback as static files, text gzipped as any real host would. */
-export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false, everyPath, headers: hostHeaders }: ServeOptions = {}): Promise<{ server: Server; origin: string }> {
+export function serve(
+  root: string,
+  { port = 0, pages = {}, rewrite, hold, answer, foldersWithoutSlash = false, everyPath, headers: hostHeaders }: ServeOptions = {},
+): Promise<{ server: Server; origin: string }> {
   const server = createServer(async (req, res) => {
     const path = requestPath(req.url);
     if (path === undefined) {
@@ -69,7 +72,11 @@ export function serve(root: string, { port = 0, pages = {}, rewrite, hold, answe
       res.writeHead(404).end('Not found');
       return;
     }
-    const headers: Record<string, string> = { 'content-type': mime.getType(file) ?? 'application/octet-stream', 'cache-control': 'no-cache', ...hostHeaders?.(path) };
+    const headers: Record<string, string> = {
+      'content-type': mime.getType(file) ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      ...hostHeaders?.(path),
+    };
     let body = readFileSync(file);
     if (rewrite && COMPRESSIBLE.test(file)) body = Buffer.from(rewrite(path, body.toString('utf8')));
     if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {

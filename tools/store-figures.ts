@@ -8,7 +8,12 @@ import { cacheEntries, cacheNames, fetchedBy, iconsAndManifest, scrollThrough } 
 import { isOwnStore } from '../worker/store-names.ts';
 
 /** A phone of `width` CSS px at a device pixel ratio of `dpr`. */
-export const phone = (dpr: number, width: number): BrowserContextOptions => ({ viewport: { width, height: 800 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
+export const phone = (dpr: number, width: number): BrowserContextOptions => ({
+  viewport: { width, height: 800 },
+  deviceScaleFactor: dpr,
+  isMobile: true,
+  hasTouch: true,
+});
 
 /** A file of the app by its address, as a path in the build ('' for none of the app's). */
 export const pathIn = (app: string, url: string) => (url.startsWith(app) ? decodeURIComponent(new URL(url).pathname.slice(new URL(app).pathname.length)) : '');
@@ -24,7 +29,10 @@ export const CANDIDATES = new Map(Object.entries(pictureCandidates()).flatMap(([
 export async function neededFiles(browser: Browser, app: string, options: BrowserContextOptions): Promise<string[]> {
   const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
   try {
-    await context.route((url) => !url.href.startsWith(app), (route) => route.abort('internetdisconnected'));
+    await context.route(
+      (url) => !url.href.startsWith(app),
+      (route) => route.abort('internetdisconnected'),
+    );
     const page = await context.newPage();
     const needed = new Set<string>();
     for (const name of [SHELL, ...SCREEN_NAMES]) {

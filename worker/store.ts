@@ -167,7 +167,9 @@ export class Store {
     const finished = others.own.filter(({ state }) => state);
     const own = finished.map(({ store }) => store);
     const library = await Promise.all(others.library.map((name) => caches.open(name)));
-    await Promise.all([...this.files].map(async ([url, revision]) => store.put(url, (await copyOf([...own, ...library], url, revision)) ?? (await fetched(url, revision)))));
+    await Promise.all(
+      [...this.files].map(async ([url, revision]) => store.put(url, (await copyOf([...own, ...library], url, revision)) ?? (await fetched(url, revision)))),
+    );
     const provisional: string[] = [];
     await Promise.all(
       [...this.candidates].map(async ([url, { revision }]) => {

@@ -1,4 +1,16 @@
-import { calrnd, calsq, RECTANGLE_INPUTS, RECTANGLE_RESULTS, REFUSED, ROUND_INPUTS, ROUND_RESULTS, shownOrder, type Delivery, type RectangleTexts, type RoundTexts } from '../../calculator/index.ts';
+import {
+  calrnd,
+  calsq,
+  RECTANGLE_INPUTS,
+  RECTANGLE_RESULTS,
+  REFUSED,
+  ROUND_INPUTS,
+  ROUND_RESULTS,
+  shownOrder,
+  type Delivery,
+  type RectangleTexts,
+  type RoundTexts,
+} from '../../calculator/index.ts';
 
 type Field = HTMLInputElement | HTMLSelectElement;
 
@@ -36,7 +48,9 @@ export type Calculated = (results: readonly HTMLInputElement[]) => void;
 function wire<T>(form: HTMLFormElement, section: Section<T>, calculated: Calculated): void {
   const inputs = section.inputs.map((name) => [name, fieldOf(form, name)] as const);
   const results = section.results.map((name) => fieldOf(form, name));
-  const shown = shownOrder(section.results).map((name) => fieldOf(form, name)).filter((field) => field instanceof HTMLInputElement);
+  const shown = shownOrder(section.results)
+    .map((name) => fieldOf(form, name))
+    .filter((field) => field instanceof HTMLInputElement);
   const button = form.querySelector(`#${section.button}`);
   if (!button) throw new Error(`The form ${form.name} has no button #${section.button}`);
   button.addEventListener('click', () => {

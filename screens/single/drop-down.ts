@@ -14,7 +14,7 @@ export class DropDown {
     trackLifts();
     tellState(this.dd);
     this.dd.addEventListener('click', (event) => {
-      const under = lifted ? document.elementFromPoint(lifted.x, lifted.y) ?? undefined : undefined;
+      const under = lifted ? (document.elementFromPoint(lifted.x, lifted.y) ?? undefined) : undefined;
       lifted = undefined;
       if (under && !this.dd.contains(under)) {
         // Moved here from outside the holder: it goes on to the page like any tap out there.
@@ -43,9 +43,13 @@ function trackLifts(): void {
   document.addEventListener('pointerdown', forget, true);
   // A key's click on an entry was never lifted anywhere.
   document.addEventListener('keydown', forget, true);
-  document.addEventListener('pointerup', (event) => {
-    lifted = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : undefined;
-  }, true);
+  document.addEventListener(
+    'pointerup',
+    (event) => {
+      lifted = event.pointerType === 'touch' ? { x: event.clientX, y: event.clientY } : undefined;
+    },
+    true,
+  );
 }
 
 /** While a list opens, scrolls the page just as far as it takes to keep the list's foot in view. */

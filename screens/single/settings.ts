@@ -14,6 +14,7 @@ export const microblog = 'https://search.example.net/url?q=https%3A%2F%2Fmicrobl
 /** The app's profile on a second social network. */
 export const photoProfile = 'https://photos.example.org/turfolio';
 /** Scheme-relative, so the faces come with the scheme of the page's own address. */
-export const fontStylesheet = '//fonts.googleapis.com/css?family=Ubuntu:300,300i,400,400i,500,500i,700,700i%7COpen+Sans:300,300i,400,400i,600,600i,700,700i,800,800i&display=swap';
+export const fontStylesheet =
+  '//fonts.googleapis.com/css?family=Ubuntu:300,300i,400,400i,500,500i,700,700i%7COpen+Sans:300,300i,400,400i,600,600i,700,700i,800,800i&display=swap';
 export const fontStyleHost = 'fonts.googleapis.com';
 export const fontFileHost = 'fonts.gstatic.com';

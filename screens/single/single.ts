@@ -19,7 +19,10 @@ const menu = document.getElementById('menu');
 const push = document.querySelector<HTMLElement>('.push');
 if (menu && push) setupSidePanel(menu, push, document.querySelectorAll<HTMLElement>('.menu-link'));
 
-for (const [id, holderClass] of [['dd1', 'wrapper-dropdown-1'], ['dd4', 'wrapper-dropdown-4']] as const) {
+for (const [id, holderClass] of [
+  ['dd1', 'wrapper-dropdown-1'],
+  ['dd4', 'wrapper-dropdown-4'],
+] as const) {
   const holder = document.getElementById(id);
   if (holder) new DropDown(holder);
   bindCloser(holderClass);

@@ -22,15 +22,17 @@ const INTENDED: Record<string, { pages: string[]; targets: RegExp; why: string }
   // The holders' missing focus outline is also intended; axe has no rule that flags it.
 };
 
-const intended = (path: string, rule: string, target: string) =>
-  !!INTENDED[rule]?.pages.includes(path) && INTENDED[rule].targets.test(target);
+const intended = (path: string, rule: string, target: string) => !!INTENDED[rule]?.pages.includes(path) && INTENDED[rule].targets.test(target);
 
 test.describe('every page', () => {
   test('the app ships every page, the manifest and the service worker', () => {
     const files = readdirSync(dist);
     for (const name of [...PAGES.map(pageFile), MANIFEST_FILE, WORKER_FILE, ARTICLE_FOLDER]) expect(files).toContain(name);
     const shipped = readdirSync(dist, { recursive: true, encoding: 'utf8' });
-    expect(shipped.filter((file) => /\.ts$|tsconfig/.test(file)), 'sources and type settings stay at home').toEqual([]);
+    expect(
+      shipped.filter((file) => /\.ts$|tsconfig/.test(file)),
+      'sources and type settings stay at home',
+    ).toEqual([]);
   });
 
   test('no built file names a root-absolute address: the app works under any folder of a host', () => {
@@ -42,13 +44,20 @@ test.describe('every page', () => {
     expect(offenders).toEqual([]);
   });
 
-  for (const file of allFiles(dist).filter((f) => f.endsWith('.html')).map((f) => relative(dist, f))) {
+  for (const file of allFiles(dist)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => relative(dist, f))) {
     test(`${file} carries a strict Content-Security-Policy first in its head`, () => {
       const html = readFileSync(join(dist, file), 'utf8');
       const head = html.slice(html.indexOf('<head>') + 6).trimStart();
       const policy = /^<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(head)?.[1];
       expect(policy, 'the first element of <head>').toBeDefined();
-      const directives = new Map(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+      const directives = new Map(
+        policy!
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values]),
+      );
       expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|'unsafe-hashes'|\*/);
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('base-uri')).toEqual(["'none'"]);
@@ -62,7 +71,9 @@ test.describe('every page', () => {
       expect(inline, 'inline scripts').toHaveLength([pageFile(SHELL), pageFile('care')].includes(file) ? 1 : 0);
       const scripts = directives.get('script-src') ?? [];
       expect(scripts).toContain("'self'");
-      expect(scripts.filter((source) => /^'(sha|nonce)/.test(source))).toEqual(inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`));
+      expect(scripts.filter((source) => /^'(sha|nonce)/.test(source))).toEqual(
+        inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
+      );
       expect(html).not.toMatch(/\son[a-z]+\s*=/i);
       expect(html).not.toMatch(/\sstyle\s*=/i);
     });

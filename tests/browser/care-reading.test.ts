@@ -41,7 +41,10 @@ test('the ten tips are headings under their groups, one level below, and keep th
   );
   expect(new Set(looks.map((look) => JSON.stringify(look)))).toEqual(new Set([JSON.stringify([true, '400', '700', '24px'])]));
   // Heading navigation goes group, its tips, next group.
-  const outline = await page.locator('article').getByRole('heading').evaluateAll((headings) => headings.map((h) => h.getAttribute('aria-level') ?? h.tagName[1]));
+  const outline = await page
+    .locator('article')
+    .getByRole('heading')
+    .evaluateAll((headings) => headings.map((h) => h.getAttribute('aria-level') ?? h.tagName[1]));
   expect(outline.join(' ')).toBe('1 2 3 4 4 4 3 4 4 4 4 3 4 4 4');
 });
 
@@ -107,7 +110,8 @@ async function tabStops(page: Page) {
         const el = document.activeElement as HTMLElement;
         if (el === document.body) return 'the page: no ring';
         const style = getComputedStyle(el);
-        const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 && style.outlineColor !== getComputedStyle(document.body).backgroundColor;
+        const ring =
+          style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 && style.outlineColor !== getComputedStyle(document.body).backgroundColor;
         return `${el.textContent!.trim().slice(0, 20) || el.tagName}: ${ring ? 'ring' : 'no ring'}`;
       }),
     );
@@ -139,11 +143,16 @@ test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
   test('nothing on the article moves', async ({ page }) => {
     await page.goto('/care.html');
-    const moving = await page.evaluate(() =>
-      [...document.querySelectorAll('*')].filter((el) => {
-        const style = getComputedStyle(el);
-        return style.transitionDuration.split(',').some((t) => parseFloat(t) > 0.01) || (style.animationName !== 'none' && parseFloat(style.animationDuration) > 0.01) || style.scrollBehavior === 'smooth';
-      }).length,
+    const moving = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('*')].filter((el) => {
+          const style = getComputedStyle(el);
+          return (
+            style.transitionDuration.split(',').some((t) => parseFloat(t) > 0.01) ||
+            (style.animationName !== 'none' && parseFloat(style.animationDuration) > 0.01) ||
+            style.scrollBehavior === 'smooth'
+          );
+        }).length,
     );
     expect(moving).toBe(0);
   });

@@ -302,9 +302,9 @@ test.describe('pictures', () => {
 
   test('carry their publisher addresses; only the tools picture has alternative text and a title', async ({ page }) => {
     await open(page);
-    const found = await page.locator('article img').evaluateAll((imgs) =>
-      imgs.map((img) => [img.getAttribute('data-pin-media'), img.getAttribute('alt'), img.getAttribute('title')]),
-    );
+    const found = await page
+      .locator('article img')
+      .evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('data-pin-media'), img.getAttribute('alt'), img.getAttribute('title')]));
     expect(found).toEqual([
       [settings.pinLawn, '', null],
       [settings.pinCrocus, '', null],
@@ -352,7 +352,16 @@ test.describe('page', () => {
       Array.from({ length: 10 }, (_, i) => expect.stringMatching(new RegExp(`^${i + 1}\\. (?:[A-Z][\\w']*)(?: (?:[A-Z][\\w']*|a|and|at|for|of|the|to))+$`))),
     );
     expect(tips.map(([, body, links]) => [body, links])).toEqual([
-      [3, 0], [1, 1], [1, 1], [1, 0], [2, 1], [5, 4], [4, 1], [4, 0], [4, 0], [2, 0],
+      [3, 0],
+      [1, 1],
+      [1, 1],
+      [1, 0],
+      [2, 1],
+      [5, 4],
+      [4, 1],
+      [4, 0],
+      [4, 0],
+      [2, 0],
     ]);
     await expect(links(page)).toHaveCount(8);
     for (const [i, target] of targets.entries()) await expect(links(page).nth(i)).toHaveAttribute('href', target);
@@ -414,23 +423,28 @@ test.describe('without a network', () => {
       await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
     }
     await expect(page.locator('article p.tip')).toHaveCount(10);
-    await expect.poll(() => [...new Set(outside)].sort()).toEqual(
-      [settings.logo, settings.segmentScript, settings.tagScript, settings.sharePicture].sort(),
-    );
+    await expect.poll(() => [...new Set(outside)].sort()).toEqual([settings.logo, settings.segmentScript, settings.tagScript, settings.sharePicture].sort());
   });
 
   test('the hidden frames run sandboxed and load their own scripts and pictures', async ({ page }) => {
     const outside = await open(page);
     await page.waitForLoadState('load');
     const pages = ['segment.html', 'pixel.html', 'tag.html', 'share-panel.html'];
-    await expect.poll(() => page.frames().map((frame) => frame.url().split('/').pop()).sort()).toEqual(['care.html', ...pages].sort());
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .map((frame) => frame.url().split('/').pop())
+          .sort(),
+      )
+      .toEqual(['care.html', ...pages].sort());
     for (const frame of page.frames().filter((f) => f !== page.mainFrame())) expect(await frame.evaluate(() => origin)).toBe('null');
     const tag = page.frames().find((frame) => frame.url().endsWith('/tag.html'))!;
     expect(await tag.evaluate(() => [...document.images].map((img) => img.complete && img.naturalWidth))).toEqual(Array(10).fill(1));
     // Their folder scripts ran: only they ask the tracker for its scripts, once their pages have loaded.
-    await expect.poll(() => outside.filter((url) => url.startsWith(settings.trackerServer)).sort()).toEqual(
-      [settings.segmentScript, settings.tagScript].sort(),
-    );
+    await expect
+      .poll(() => outside.filter((url) => url.startsWith(settings.trackerServer)).sort())
+      .toEqual([settings.segmentScript, settings.tagScript].sort());
   });
 
   test('a tracker script that does not match its pinned digest never runs', async ({ page, failures, expectErrors }) => {

@@ -54,7 +54,12 @@ test.describe('the dev server', () => {
     await page.goto(`${origin}/single.html`);
     await expect(page.locator('.banner')).toHaveCSS('background-image', /pic-\d+\.avif/);
     await expect(page.locator('.about-grid img').first()).toHaveJSProperty('complete', true);
-    expect(await page.locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/images\/l-\d+\.webp$/);
+    expect(
+      await page
+        .locator('.about-grid img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.currentSrc),
+    ).toMatch(/\/images\/l-\d+\.webp$/);
   });
 
   test('serves the article folder with its scripts compiled, its head script written into the page', async ({ page, request }) => {
@@ -72,7 +77,9 @@ test.describe('the dev server', () => {
     // Sent as written: a client library would tidy the broken escape first.
     const status = (path: string) =>
       new Promise<number | undefined>((resolve, reject) => {
-        request(`${origin}${path}`, { agent: false }, (res) => resolve(res.resume().statusCode)).on('error', reject).end();
+        request(`${origin}${path}`, { agent: false }, (res) => resolve(res.resume().statusCode))
+          .on('error', reject)
+          .end();
       });
     expect(await status('/%E0%A4%A')).toBe(400);
     expect(await status(`/${pageFile('single')}`)).toBe(200);

@@ -13,7 +13,9 @@ const expectedLoadFailure = (message: ConsoleMessage) => {
   if (!message.text().startsWith('Failed to load resource')) return false;
   const url = message.location().url;
   if (!isLocal(url)) return true;
-  return message.text().includes('ERR_INTERNET_DISCONNECTED') && FRAME_FILES.some((glob) => matchesGlob(decodeURIComponent(new URL(url).pathname), `**/${glob}`));
+  return (
+    message.text().includes('ERR_INTERNET_DISCONNECTED') && FRAME_FILES.some((glob) => matchesGlob(decodeURIComponent(new URL(url).pathname), `**/${glob}`))
+  );
 };
 
 interface Expected {
@@ -36,7 +38,10 @@ export const test = base.extend<{ failures: string[]; expectErrors: ExpectErrors
     async ({ context, page }, use) => {
       // Outside requests are refused at once, as the outside proxy refuses whatever no route sees
       // (tests/support/outside.ts): load events stay prompt, and no test waits on the network.
-      await context.route((url) => !isLocal(url.href), (route) => route.abort('internetdisconnected'));
+      await context.route(
+        (url) => !isLocal(url.href),
+        (route) => route.abort('internetdisconnected'),
+      );
       const watch = { failures: [] as string[], expected: [] as Expected[] };
       page.on('pageerror', (error) => watch.failures.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {
@@ -99,8 +104,16 @@ async function openCalculatorInShell(page: Page, width?: number): Promise<FrameL
  */
 async function resize(page: Page, width: number, height = 800): Promise<void> {
   await page.setViewportSize({ width, height });
-  await expect.poll(() => view(page).locator('html').evaluate((html) => html.clientWidth)).toBe(width);
-  await view(page).locator('html').evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  await expect
+    .poll(() =>
+      view(page)
+        .locator('html')
+        .evaluate((html) => html.clientWidth),
+    )
+    .toBe(width);
+  await view(page)
+    .locator('html')
+    .evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 }
 
 /** A two-finger pinch around (x, y) of the viewport; returns the page's scale after it. */

@@ -149,7 +149,14 @@ export function hostingChecks(host: Host): void {
         const sources = [...banner.matchAll(/url\("([^"]+)"\)/g)].map(([, url]) => url);
         expect(sources).toContain(`${app}images/pic.jpg`);
         expect(sources.filter((url) => !url!.startsWith(`${app}images/pic`))).toEqual([]);
-        await expect.poll(() => home.locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        await expect
+          .poll(() =>
+            home
+              .locator('.about-grid img')
+              .first()
+              .evaluate((img: HTMLImageElement) => img.naturalWidth),
+          )
+          .toBeGreaterThan(0);
         // An outside link still opens, with no opener, beside an app that keeps its windows to itself.
         await context.route(`${new URL(lawnFixer).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>form</title>' }));
         const card = home.getByRole('link', { name: 'Solve My Lawn Problem' });
@@ -164,7 +171,14 @@ export function hostingChecks(host: Host): void {
         await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
         await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
         await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
-        await expect.poll(() => view(page).locator('img[data-pin-media]').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        await expect
+          .poll(() =>
+            view(page)
+              .locator('img[data-pin-media]')
+              .first()
+              .evaluate((img: HTMLImageElement) => img.naturalWidth),
+          )
+          .toBeGreaterThan(0);
 
         const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
         const json = await (await page.request.get(href)).json();
@@ -175,7 +189,13 @@ export function hostingChecks(host: Host): void {
         await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
         expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(app);
         // The visit ends once the article's hidden frames have loaded; a server stopped sooner refuses them.
-        await expect.poll(() => view(page).locator('html').evaluate(() => document.readyState)).toBe('complete');
+        await expect
+          .poll(() =>
+            view(page)
+              .locator('html')
+              .evaluate(() => document.readyState),
+          )
+          .toBe('complete');
         await hosted.stopServer();
         await context.setOffline(true);
         await page.goto(app);
@@ -289,21 +309,31 @@ export function hostingChecks(host: Host): void {
 
       test('no outside page can frame the shell or a screen', async ({ context }) => {
         // The shell and the screens, with ".html" and, where the host answers them so, without.
-        const pages = [...ROWS, ...withoutHtml(host, hosted.files)].filter(({ path, framedBy }) => !path.startsWith(ARTICLE) && framedBy).map(({ path }) => path);
+        const pages = [...ROWS, ...withoutHtml(host, hosted.files)]
+          .filter(({ path, framedBy }) => !path.startsWith(ARTICLE) && framedBy)
+          .map(({ path }) => path);
         // And every other spelling of them that the host answers with the page.
         const spelled: string[] = [];
         for (const target of pages.flatMap(spellings)) if ((await leadsTo(hosted.origin, target)).status === 200) spelled.push(target);
         // Any page may frame the audience pixel: it shows that the refusals are the host's, not the browser's.
-        const framed = [...pages.map((path) => `${hosted.app}${path}`), ...spelled.map((target) => `${hosted.origin}${target}`), `${hosted.app}${ARTICLE}/pixel.html`];
+        const framed = [
+          ...pages.map((path) => `${hosted.app}${path}`),
+          ...spelled.map((target) => `${hosted.origin}${target}`),
+          `${hosted.app}${ARTICLE}/pixel.html`,
+        ];
         // Another origin of this machine: the browser lets no page from the internet frame a loopback address at all.
         const outside = await plainServer(hosted.files, { pages: { '/outside.html': framed.map((url) => `<iframe src="${url}"></iframe>`).join('') } });
         try {
           const other = await context.newPage();
           // Its load event waits for every frame, refused ones too.
           await other.goto(`${outside.origin.replace('127.0.0.1', 'localhost')}/outside.html`);
-          const shown = await Promise.all((await other.locator('iframe').elementHandles()).map(async (frame) => (await frame.contentFrame())!.evaluate(() => location.href)));
+          const shown = await Promise.all(
+            (await other.locator('iframe').elementHandles()).map(async (frame) => (await frame.contentFrame())!.evaluate(() => location.href)),
+          );
           // A refused frame shows the browser's own error page, at an address of no host.
-          expect(Object.fromEntries(framed.map((url, i) => [url, shown[i]!.startsWith(hosted.origin)]))).toEqual(Object.fromEntries(framed.map((url) => [url, url === framed.at(-1)])));
+          expect(Object.fromEntries(framed.map((url, i) => [url, shown[i]!.startsWith(hosted.origin)]))).toEqual(
+            Object.fromEntries(framed.map((url) => [url, url === framed.at(-1)])),
+          );
           await other.close();
         } finally {
           await outside.stop();

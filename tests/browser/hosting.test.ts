@@ -15,18 +15,69 @@ const HEADERS_FILE = join(import.meta.dirname, '../../hosting/_headers');
 const HOSTS: Host[] = [
   { name: 'a plain static server', start: plainServer, flows: true, rules: false },
   // As some static servers do by default: the shell's relative addresses would point one folder too high.
-  { name: 'a static server that answers the folder without its slash', start: (root) => plainServer(root, { foldersWithoutSlash: true }), flows: true, rules: false, shellWithoutSlash: true },
+  {
+    name: 'a static server that answers the folder without its slash',
+    start: (root) => plainServer(root, { foldersWithoutSlash: true }),
+    flows: true,
+    rules: false,
+    shellWithoutSlash: true,
+  },
   { name: "Debian's nginx with hosting/nginx.conf", start: (root) => startNginx(root), flows: true, rules: true },
-  { name: "Debian's nginx with hosting/nginx.conf, the folder in a location alias", start: (root) => startNginx(root, { alias: FOLDER }), flows: false, rules: true },
-  { name: "Debian's nginx with hosting/nginx.conf included in a location alias", start: (root) => startNginx(root, { alias: FOLDER, inLocation: true }), flows: false, rules: true },
-  { name: "Debian's nginx with hosting/nginx.conf and clean addresses", start: (root) => startNginx(root, { cleanAddresses: true }), flows: true, rules: true, pagesWithoutHtml: true },
+  {
+    name: "Debian's nginx with hosting/nginx.conf, the folder in a location alias",
+    start: (root) => startNginx(root, { alias: FOLDER }),
+    flows: false,
+    rules: true,
+  },
+  {
+    name: "Debian's nginx with hosting/nginx.conf included in a location alias",
+    start: (root) => startNginx(root, { alias: FOLDER, inLocation: true }),
+    flows: false,
+    rules: true,
+  },
+  {
+    name: "Debian's nginx with hosting/nginx.conf and clean addresses",
+    start: (root) => startNginx(root, { cleanAddresses: true }),
+    flows: true,
+    rules: true,
+    pagesWithoutHtml: true,
+  },
   { name: "Debian's Caddy with hosting/caddy.conf", start: (root) => startCaddy(root), flows: true, rules: true },
-  { name: "Debian's Caddy with hosting/caddy.conf and clean addresses", start: (root) => startCaddy(root, { cleanAddresses: true }), flows: false, rules: true, pagesWithoutHtml: true },
-  { name: "Debian's Apache with hosting/apache.conf", start: (root) => startApache(root, { rules: 'configuration', folder: FOLDER }), flows: true, rules: true },
+  {
+    name: "Debian's Caddy with hosting/caddy.conf and clean addresses",
+    start: (root) => startCaddy(root, { cleanAddresses: true }),
+    flows: false,
+    rules: true,
+    pagesWithoutHtml: true,
+  },
+  {
+    name: "Debian's Apache with hosting/apache.conf",
+    start: (root) => startApache(root, { rules: 'configuration', folder: FOLDER }),
+    flows: true,
+    rules: true,
+  },
   { name: "Debian's Apache with hosting/.htaccess", start: (root) => startApache(root, { rules: '.htaccess', folder: FOLDER }), flows: false, rules: true },
-  { name: "Debian's Apache with hosting/.htaccess and MultiViews", start: (root) => startApache(root, { rules: '.htaccess', folder: FOLDER, cleanAddresses: true }), flows: false, rules: true, pagesWithoutHtml: 'negotiated' },
-  { name: 'a pages host that sends x.html to x, with hosting/_headers', start: (root) => servePagesHost(root, HEADERS_FILE, 'redirected'), flows: false, rules: true, pagesWithoutHtml: true },
-  { name: 'a pages host that serves x.html as it is, with hosting/_headers', start: (root) => servePagesHost(root, HEADERS_FILE, 'as it is'), flows: true, rules: true, pagesWithoutHtml: true },
+  {
+    name: "Debian's Apache with hosting/.htaccess and MultiViews",
+    start: (root) => startApache(root, { rules: '.htaccess', folder: FOLDER, cleanAddresses: true }),
+    flows: false,
+    rules: true,
+    pagesWithoutHtml: 'negotiated',
+  },
+  {
+    name: 'a pages host that sends x.html to x, with hosting/_headers',
+    start: (root) => servePagesHost(root, HEADERS_FILE, 'redirected'),
+    flows: false,
+    rules: true,
+    pagesWithoutHtml: true,
+  },
+  {
+    name: 'a pages host that serves x.html as it is, with hosting/_headers',
+    start: (root) => servePagesHost(root, HEADERS_FILE, 'as it is'),
+    flows: true,
+    rules: true,
+    pagesWithoutHtml: true,
+  },
 ];
 
 for (const host of HOSTS) hostingChecks(host);
@@ -46,7 +97,11 @@ test('without mod_headers, Apache with hosting/.htaccess still serves every file
 
 test.describe('a server that never starts', () => {
   const CASES = [
-    { why: 'is not installed', binary: (dir: string) => join(dir, 'no-such-nginx'), message: /^nginx did not start: \S+no-such-nginx is missing \(Debian package nginx\)$/ },
+    {
+      why: 'is not installed',
+      binary: (dir: string) => join(dir, 'no-such-nginx'),
+      message: /^nginx did not start: \S+no-such-nginx is missing \(Debian package nginx\)$/,
+    },
     { why: 'exits at once', binary: () => '/bin/false', message: /^nginx did not start: it exited with 1$/ },
   ];
   for (const { why, binary, message } of CASES) {

@@ -111,7 +111,10 @@ test.describe('offline', () => {
 
     // A page that does not exist stays a 404 rather than being answered with the shell.
     const other = await context.newPage();
-    const [missing] = await Promise.all([other.waitForResponse(`${origin}/no-such-screen.html`), other.goto(`${origin}/no-such-screen.html`).catch(() => null)]);
+    const [missing] = await Promise.all([
+      other.waitForResponse(`${origin}/no-such-screen.html`),
+      other.goto(`${origin}/no-such-screen.html`).catch(() => null),
+    ]);
     expect(missing.status()).toBe(404);
     await other.close();
 
@@ -120,7 +123,14 @@ test.describe('offline', () => {
     await page.goto(`${origin}/`);
     await expect(view(page).locator('.banner')).toBeVisible();
     await expect(notice(page)).toHaveText('');
-    await expect.poll(() => view(page).locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        view(page)
+          .locator('.about-grid img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await openCalculator(page);
     await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
     await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
@@ -144,7 +154,11 @@ test.describe('offline', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await failed;
     await expect
-      .poll(() => page.evaluate(async () => ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration())))
+      .poll(() =>
+        page.evaluate(async () =>
+          ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration()),
+        ),
+      )
       .toBe(true);
     // Nothing of version 2 stays, and the installed store is whole.
     await expect.poll(() => page.evaluate(cacheNames, undefined)).toHaveLength(1);
@@ -312,7 +326,11 @@ test.describe('updates', () => {
 
   // Each looks once more than the one before: the version is put on the host after that many looks found none.
   const LOOKS = [
-    { when: 'when it comes back to the foreground', look: (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))), before: 0 },
+    {
+      when: 'when it comes back to the foreground',
+      look: (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))),
+      before: 0,
+    },
     { when: 'when the network comes back', look: (page: Page) => page.evaluate(() => dispatchEvent(new Event('online'))), before: 0 },
     { when: 'an hour after it opened, while it stays in view', look: (page: Page) => page.clock.fastForward('01:00:00'), before: 0 },
     { when: 'again every hour after that', look: (page: Page) => page.clock.fastForward('01:00:00'), before: 1 },
@@ -372,7 +390,10 @@ test.describe('updates', () => {
 
 test.describe('from the earlier, workbox-based version', () => {
   for (const how of ['with "Update now"', 'at the next launch'] as const) {
-    test(`a phone moves to this version with its first update ${how}, offline throughout, and the earlier store goes once this one is whole`, async ({ page, context }) => {
+    test(`a phone moves to this version with its first update ${how}, offline throughout, and the earlier store goes once this one is whole`, async ({
+      page,
+      context,
+    }) => {
       test.slow();
       const earlier = copyOfWorkboxVersion();
       let { server, origin } = await serve(earlier.app);
@@ -405,7 +426,14 @@ test.describe('from the earlier, workbox-based version', () => {
         await expect.poll(() => otherCaches(open, app)).toEqual([]);
         await expect.poll(async () => (await stored(open, app)).filter((path) => CANDIDATES.has(path)).length).toBe(new Set(CANDIDATES.values()).size);
         await expect(notice(open)).toHaveText('');
-        await expect.poll(() => view(open).locator('.about-grid img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+        await expect
+          .poll(() =>
+            view(open)
+              .locator('.about-grid img')
+              .first()
+              .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+          )
+          .toBeGreaterThan(0);
         await open.getByRole('button', { name: 'Lawn Care Tips' }).tap();
         const pictures = view(open).locator('img[data-pin-media]');
         await expect(pictures).toHaveCount(4);

@@ -28,7 +28,9 @@ async function standAt(page: Page, shell: boolean, { width, height }: { width: n
 for (const [setting, apply] of Object.entries(SETTINGS)) {
   for (const { page: screen, label } of SWEEP_SCREENS) {
     for (const shell of [false, true]) {
-      test(`${screen} ${shell ? 'in the shell' : 'alone'}, ${setting}: at every width and on its side nothing is cut, overlaps or runs off the side${shell ? ", with or without a notice, and the bar and a notice leave the screen two thirds of a phone's height on its side" : ''}`, async ({ page }) => {
+      test(`${screen} ${shell ? 'in the shell' : 'alone'}, ${setting}: at every width and on its side nothing is cut, overlaps or runs off the side${shell ? ", with or without a notice, and the bar and a notice leave the screen two thirds of a phone's height on its side" : ''}`, async ({
+        page,
+      }) => {
         test.setTimeout(240_000);
         await apply?.(page);
         if (shell) {
@@ -60,7 +62,9 @@ for (const [setting, apply] of Object.entries(SETTINGS)) {
   }
 }
 
-test('every page leaves the reader\'s text size to the phone in the same way: no text size adjustment held back, the root scaled by the phone\'s own text size where the engine offers it', async ({ page }) => {
+test("every page leaves the reader's text size to the phone in the same way: no text size adjustment held back, the root scaled by the phone's own text size where the engine offers it", async ({
+  page,
+}) => {
   const seen: Record<string, unknown> = {};
   for (const name of ['index', 'single', 'Mulch', 'care']) {
     await page.goto(`/${name}.html`);

@@ -21,9 +21,9 @@ const pick = ({ variants }: { variants: Variants }, shown: number, dpr: number) 
 
 /** The file names an image shows, in the page's order. */
 const shown = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((imgs: HTMLImageElement[]) =>
-    imgs.map((img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.currentSrc).split('/').pop()),
-  );
+  page
+    .locator(selector)
+    .evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.complete && img.naturalWidth > 0 && decodeURIComponent(img.currentSrc).split('/').pop()));
 
 // At 412 px a card is drawn 412 - 40 px wide, the article's pictures ARTICLE_SHOWN px.
 const PHONE = 412;
@@ -34,51 +34,54 @@ const ARTICLE = [PICTURES.springLawn, PICTURES.crocus, PICTURES.tools, PICTURES.
 test.describe('pictures by density', () => {
   for (const dpr of [1, 1.75, 3]) {
     test.describe(`on a ${dpr}x phone`, () => {
-    test.use({ viewport: { width: PHONE, height: 823 }, deviceScaleFactor: dpr });
-    test('each picture loads once, at least as dense as the screen', async ({ page }) => {
-      const home = pictures(page);
-      await page.goto('/single.html');
-      await page.waitForFunction(() => document.readyState === 'complete');
-      expect(await shown(page, '.about-grid img')).toEqual(CARDS.map((card) => pick(card, PHONE - 40, dpr)));
-      // The banner's preload and its image-set() pick the same file, so it comes once.
-      expect(home.filter((name) => name.startsWith('pic'))).toEqual([pick(PICTURES.banner, bannerShown, dpr)]);
-      expect(new Set(home).size).toBe(home.length);
+      test.use({ viewport: { width: PHONE, height: 823 }, deviceScaleFactor: dpr });
+      test('each picture loads once, at least as dense as the screen', async ({ page }) => {
+        const home = pictures(page);
+        await page.goto('/single.html');
+        await page.waitForFunction(() => document.readyState === 'complete');
+        expect(await shown(page, '.about-grid img')).toEqual(CARDS.map((card) => pick(card, PHONE - 40, dpr)));
+        // The banner's preload and its image-set() pick the same file, so it comes once.
+        expect(home.filter((name) => name.startsWith('pic'))).toEqual([pick(PICTURES.banner, bannerShown, dpr)]);
+        expect(new Set(home).size).toBe(home.length);
 
-      const care = pictures(page);
-      await page.goto('/care.html');
-      await scrollThroughPictures(page.locator('article img'));
-      expect(await shown(page, 'article img')).toEqual(ARTICLE.map((picture) => pick(picture, ARTICLE_SHOWN, dpr)));
-      expect(care.filter((name) => name.endsWith('.webp'))).toHaveLength(ARTICLE.length);
-    });
+        const care = pictures(page);
+        await page.goto('/care.html');
+        await scrollThroughPictures(page.locator('article img'));
+        expect(await shown(page, 'article img')).toEqual(ARTICLE.map((picture) => pick(picture, ARTICLE_SHOWN, dpr)));
+        expect(care.filter((name) => name.endsWith('.webp'))).toHaveLength(ARTICLE.length);
+      });
 
-    test("the shell asks for home's banner as home picks it, before home's page is in, and for no other picture", async ({ page }) => {
-      const home = await openShell(page);
-      const banner = pick(PICTURES.banner, bannerShown, dpr)!;
-      const entries = await page.evaluate(() =>
-        performance.getEntriesByType('resource').map((entry) => ({
-          name: decodeURIComponent(new URL(entry.name).pathname).split('/').pop()!,
-          by: (entry as PerformanceResourceTiming).initiatorType,
-          start: entry.startTime,
-          end: (entry as PerformanceResourceTiming).responseEnd,
-        })),
-      );
-      const pictures = entries.filter(({ by }) => by === 'link').filter(({ name }) => /\.(avif|webp|jpe?g|png)$/.test(name));
-      expect(pictures.map(({ name }) => name)).toEqual([banner]);
-      const homePage = entries.find(({ by }) => by === 'iframe');
-      expect(pictures[0]!.start).toBeLessThan(homePage!.end);
-      await expect(home.locator('.banner')).toHaveCSS('background-image', new RegExp(`/images/${banner}`));
-    });
+      test("the shell asks for home's banner as home picks it, before home's page is in, and for no other picture", async ({ page }) => {
+        const home = await openShell(page);
+        const banner = pick(PICTURES.banner, bannerShown, dpr)!;
+        const entries = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((entry) => ({
+            name: decodeURIComponent(new URL(entry.name).pathname).split('/').pop()!,
+            by: (entry as PerformanceResourceTiming).initiatorType,
+            start: entry.startTime,
+            end: (entry as PerformanceResourceTiming).responseEnd,
+          })),
+        );
+        const pictures = entries.filter(({ by }) => by === 'link').filter(({ name }) => /\.(avif|webp|jpe?g|png)$/.test(name));
+        expect(pictures.map(({ name }) => name)).toEqual([banner]);
+        const homePage = entries.find(({ by }) => by === 'iframe');
+        expect(pictures[0]!.start).toBeLessThan(homePage!.end);
+        await expect(home.locator('.banner')).toHaveCSS('background-image', new RegExp(`/images/${banner}`));
+      });
     });
   }
 });
 
-test.describe('the banner at the edge between the phone\'s and the wide picture', () => {
+test.describe("the banner at the edge between the phone's and the wide picture", () => {
   const [phone, wide] = BANNER_SHOWN;
   for (const width of [phone.width - 1, phone.width, phone.width + 1]) {
     for (const dpr of [1, 2]) {
       test(`a window ${width} px wide at ${dpr}x fetches exactly one banner, the one its stylesheet draws`, async ({ browser }) => {
         const context = await browser.newContext({ viewport: { width, height: 800 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
-        await context.route((url) => !url.hostname.match(/^(localhost|127\.0\.0\.1)$/), (route) => route.abort('internetdisconnected'));
+        await context.route(
+          (url) => !url.hostname.match(/^(localhost|127\.0\.0\.1)$/),
+          (route) => route.abort('internetdisconnected'),
+        );
         const page = await context.newPage();
         const home = pictures(page);
         await page.goto('/single.html');
@@ -118,13 +121,16 @@ test.describe("the cards' sizes, written from the picture table", () => {
 
 test('the social icons come from a sprite drawn for a 3x screen', async ({ page }) => {
   await page.goto('/single.html');
-  const drawn = await page.locator('.social-icon').first().evaluate(async (el) => {
-    const url = /url\("([^"]+)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight];
-  });
+  const drawn = await page
+    .locator('.social-icon')
+    .first()
+    .evaluate(async (el) => {
+      const url = /url\("([^"]+)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
   expect(drawn).toEqual([SPRITE.shownWidth * SPRITE.density, SPRITE.shownHeight * SPRITE.density]);
   expect(SPRITE.density).toBeGreaterThanOrEqual(3);
 });

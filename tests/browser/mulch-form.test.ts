@@ -16,7 +16,8 @@ const shownOptions = (body: HTMLElement) =>
     const text = probe.getBoundingClientRect().width;
     probe.remove();
     const box = list.getBoundingClientRect();
-    const room = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
+    const room =
+      box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
     return `${list.name} ${list.selectedOptions[0]!.text}${text <= room + 0.5 ? '' : ' (cut)'}${box.left >= 0 && box.right <= document.documentElement.clientWidth ? '' : ' (off screen)'}`;
   });
 
@@ -47,7 +48,16 @@ const perContainer = (body: HTMLElement) =>
 // Beside a coverage field it fits from 320 px; beside a cost field once the label, the field and the
 // words fit in one row: from 340 px for the first, eight characters wide, and 360 px for the second.
 const BESIDE = 'on its line';
-for (const [width, rcsc, csc] of [[320, 'under it', 'under it'], [340, BESIDE, 'under it'], [360, BESIDE, BESIDE], [375, BESIDE, BESIDE], [390, BESIDE, BESIDE], [414, BESIDE, BESIDE], [430, BESIDE, BESIDE], [768, BESIDE, BESIDE]] as const) {
+for (const [width, rcsc, csc] of [
+  [320, 'under it', 'under it'],
+  [340, BESIDE, 'under it'],
+  [360, BESIDE, BESIDE],
+  [375, BESIDE, BESIDE],
+  [390, BESIDE, BESIDE],
+  [414, BESIDE, BESIDE],
+  [430, BESIDE, BESIDE],
+  [768, BESIDE, BESIDE],
+] as const) {
   test(`at ${width} px "Per Container" stands on the coverage fields' line; by the first cost field ${rcsc}, by the second ${csc}`, async ({ page }) => {
     const view = await openCalculatorInShell(page, width);
     expect(await view.locator('body').evaluate(perContainer)).toEqual([`rcsc ${rcsc}`, `rcscc ${BESIDE}`, `csc ${csc}`, `cscc ${BESIDE}`]);
@@ -56,7 +66,13 @@ for (const [width, rcsc, csc] of [[320, 'under it', 'under it'], [340, BESIDE, '
 
 const look = (button: HTMLElement) => {
   const style = getComputedStyle(button);
-  return { appearance: style.appearance, background: style.backgroundColor, color: style.color, border: `${style.borderTopStyle} ${style.borderTopColor}`, outline: style.outlineStyle };
+  return {
+    appearance: style.appearance,
+    background: style.backgroundColor,
+    color: style.color,
+    border: `${style.borderTopStyle} ${style.borderTopColor}`,
+    outline: style.outlineStyle,
+  };
 };
 
 test('the four buttons are drawn by the page alike, light up while a finger presses them and show a ring when reached by keyboard', async ({ page }) => {
@@ -83,7 +99,7 @@ test('the four buttons are drawn by the page alike, light up while a finger pres
   expect(await buttons.nth(1).evaluate(look)).toMatchObject({ outline: 'none' });
 });
 
-test('after Calculate a polite status reads out the section\'s results once, each with its label and unit', async ({ page }) => {
+test("after Calculate a polite status reads out the section's results once, each with its label and unit", async ({ page }) => {
   const view = await openCalculatorInShell(page, 390);
   const status = view.getByRole('status');
   await expect(status).toHaveText('');
@@ -99,7 +115,8 @@ test('after Calculate a polite status reads out the section\'s results once, eac
     await view.locator(`[name="${name}"]`).fill(text);
   }
   await view.getByRole('button', { name: /^Calculate Square/ }).tap();
-  const rectangle = 'Coverage Area 17280 Square Inches. Coverage Area 120 Square Feet. Coverage Area 13.333333333333334 Square Yards. Amount Required 10 Containers. Total Expense 35.00 Approximate Cost.';
+  const rectangle =
+    'Coverage Area 17280 Square Inches. Coverage Area 120 Square Feet. Coverage Area 13.333333333333334 Square Yards. Amount Required 10 Containers. Total Expense 35.00 Approximate Cost.';
   await expect(status).toHaveText(rectangle);
   expect(await fills()).toBe(1);
   // A refused text changes no result, and so says nothing.
@@ -113,14 +130,18 @@ test('after Calculate a polite status reads out the section\'s results once, eac
   await expect.poll(fills).toBe(2);
   await expect(status).toHaveText(rectangle);
   await view.getByRole('button', { name: /^Calculate Round/ }).tap();
-  await expect(status).toHaveText('Coverage Area 0 Square Inches. Coverage Area 0 Square Feet. Coverage Area 0 Square Yards. Amount Required NaN Containers. Total Expense NaN Approximate Cost.');
+  await expect(status).toHaveText(
+    'Coverage Area 0 Square Inches. Coverage Area 0 Square Feet. Coverage Area 0 Square Yards. Amount Required NaN Containers. Total Expense NaN Approximate Cost.',
+  );
   expect(await fills()).toBe(3);
   // Heard, not seen: the region takes no room on the screen.
   expect(await status.evaluate((region) => [region.getBoundingClientRect().width, region.getBoundingClientRect().height])).toEqual([1, 1]);
 });
 
 for (const section of [0, 1]) {
-  test(`"Reset Values" of the ${section ? 'round' : 'rectangular'} section leaves no result of before readable: the status empties, and the tree holds no figure`, async ({ page }) => {
+  test(`"Reset Values" of the ${section ? 'round' : 'rectangular'} section leaves no result of before readable: the status empties, and the tree holds no figure`, async ({
+    page,
+  }) => {
     const view = await openCalculatorInShell(page, 390);
     for (const [name, text] of LONG_RESULTS[0]!.inputs) await view.locator(`[name="${name}"]`).fill(text);
     await view.getByRole('button', { name: /^Calculate Square/ }).tap();
@@ -137,7 +158,9 @@ test('the status is a polite live region in the accessibility tree', async ({ pa
   await page.goto('/Mulch.html');
   await page.getByRole('button', { name: /^Calculate Round/ }).click();
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[] };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
+  };
   const status = nodes.filter((node) => node.role?.value === 'status');
   expect(status).toHaveLength(1);
   expect(status[0]!.properties?.find((property) => property.name === 'live')?.value.value).toBe('polite');

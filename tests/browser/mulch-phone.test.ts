@@ -14,10 +14,23 @@ const sections = [
 const entries = ['rwidth', 'rlength', 'rcsc', 'rcscc', 'diameter', 'csc', 'cscc'];
 // Each text field and the label shown beside it.
 const labels: [string, string][] = [
-  ['rwidth', 'Width'], ['rlength', 'Length'], ['rcsc', 'Cost'], ['rcscc', 'Coverage'],
-  ['rcir', 'Coverage Area'], ['rcfr', 'Coverage Area'], ['rcyr', 'Coverage Area'], ['rcseedr', 'Amount Required'], ['rcmeseedr', 'Total Expense'],
-  ['diameter', 'Average Diameter'], ['csc', 'Cost'], ['cscc', 'Coverage'],
-  ['cir', 'Coverage Area'], ['cfr', 'Coverage Area'], ['cyr', 'Coverage Area'], ['cseedr', 'Amount Required'], ['cmeseedr', 'Total Expense'],
+  ['rwidth', 'Width'],
+  ['rlength', 'Length'],
+  ['rcsc', 'Cost'],
+  ['rcscc', 'Coverage'],
+  ['rcir', 'Coverage Area'],
+  ['rcfr', 'Coverage Area'],
+  ['rcyr', 'Coverage Area'],
+  ['rcseedr', 'Amount Required'],
+  ['rcmeseedr', 'Total Expense'],
+  ['diameter', 'Average Diameter'],
+  ['csc', 'Cost'],
+  ['cscc', 'Coverage'],
+  ['cir', 'Coverage Area'],
+  ['cfr', 'Coverage Area'],
+  ['cyr', 'Coverage Area'],
+  ['cseedr', 'Amount Required'],
+  ['cmeseedr', 'Total Expense'],
 ];
 // The longest texts in one section, exponent forms in the other.
 const longCases = LONG_RESULTS.filter(({ name }) => name.startsWith('the longest') || name.startsWith('exponent forms'));
@@ -64,7 +77,10 @@ test('the form keeps its look: white on black, green bold centred headings, one 
   await page.setViewportSize({ width: 320, height: 800 });
   const view = await openCalculatorInShell(page);
   const style = (selector: string, ...properties: string[]) =>
-    view.locator(selector).first().evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), properties);
+    view
+      .locator(selector)
+      .first()
+      .evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), properties);
   expect(await style('body', 'background-color', 'color', 'font-size')).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', '16px']);
   expect(await style('h2', 'color', 'font-weight', 'text-align')).toEqual(['rgb(57, 255, 20)', '700', 'center']);
   expect(await style('.results', 'font-style', 'text-align')).toEqual(['italic', 'center']);
@@ -79,7 +95,12 @@ test('every control shows a clear focus ring when reached from the keyboard', as
     const ring = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
       const style = getComputedStyle(el);
-      return { who: [...document.querySelectorAll('input, select, textarea, button')].indexOf(el), style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor };
+      return {
+        who: [...document.querySelectorAll('input, select, textarea, button')].indexOf(el),
+        style: style.outlineStyle,
+        width: parseFloat(style.outlineWidth),
+        color: style.outlineColor,
+      };
     });
     expect(ring, `focus ${i}`).toMatchObject({ style: 'solid', color: 'rgb(57, 255, 20)' });
     expect(ring.width).toBeGreaterThanOrEqual(3);
@@ -122,7 +143,10 @@ test('each section is a named group whose buttons say what they work on', async 
     await expect(group.getByRole('button', { name: 'Reset Values of both sections', exact: true })).toHaveText('Reset Values');
   }
   // The round section's own Calculate fills the round results only.
-  await page.getByRole('group', { name: ROUND }).getByRole('button', { name: /^Calculate/ }).tap();
+  await page
+    .getByRole('group', { name: ROUND })
+    .getByRole('button', { name: /^Calculate/ })
+    .tap();
   await expect(page.locator('[name="cseedr"]')).toHaveValue('NaN');
   await expect(page.locator('[name="rcseedr"]')).toHaveValue('0');
 });
@@ -164,14 +188,20 @@ test.describe('each screen opened on its own, as a bookmark or a shared address 
   });
   const settings: [string, ((page: Page) => Promise<unknown>) | undefined][] = [['the default text', undefined], ...Object.entries(LARGER_TEXT)];
   const shown = (page: Page, screen: string) =>
-    expect.poll(() => page.evaluate(() => {
-      const doc = document.querySelector<HTMLIFrameElement>('.page-view')!.contentDocument!;
-      return `${doc.location.pathname} ${doc.readyState}`;
-    })).toBe(`/${pageFile(screen)} complete`);
+    expect
+      .poll(() =>
+        page.evaluate(() => {
+          const doc = document.querySelector<HTMLIFrameElement>('.page-view')!.contentDocument!;
+          return `${doc.location.pathname} ${doc.readyState}`;
+        }),
+      )
+      .toBe(`/${pageFile(screen)} complete`);
 
   for (const screen of SCREEN_NAMES) {
     for (const [setting, apply] of settings) {
-      test(`${pageFile(screen)} with ${setting} reads as in the shell: at the phone's width and scale, its text the same size, nothing wider than the window, from 320 to 768 px`, async ({ page }) => {
+      test(`${pageFile(screen)} with ${setting} reads as in the shell: at the phone's width and scale, its text the same size, nothing wider than the window, from 320 to 768 px`, async ({
+        page,
+      }) => {
         await apply?.(page);
         const button = BAR_BUTTONS.find((bar) => bar.page === screen);
         for (const width of [320, 375, 414, 768]) {

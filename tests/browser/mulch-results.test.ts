@@ -44,8 +44,17 @@ test('at a 32 px default font the longest results still read whole on one line a
   await page.setViewportSize({ width: 320, height: 700 });
   const view = await openCalculatorInShell(page);
   await expect.poll(() => view.locator('body').evaluate((body) => getComputedStyle(body).fontSize)).toBe('32px');
-  await enter(view, LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!);
-  for (const [width, height] of [[320, 700], [700, 320], [320, 700], [414, 800], [800, 414]] as const) {
+  await enter(
+    view,
+    LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!,
+  );
+  for (const [width, height] of [
+    [320, 700],
+    [700, 320],
+    [320, 700],
+    [414, 800],
+    [800, 414],
+  ] as const) {
     await resize(page, width, height);
     const seen = await lines(view);
     for (const line of seen) expect(line, `${line.name} at ${width} × ${height}`).toMatchObject({ whole: true, oneLine: true, readOnly: true, onScreen: true });
@@ -53,10 +62,14 @@ test('at a 32 px default font the longest results still read whole on one line a
   }
   // Back to the defaults, the results take the lists' width again.
   await view.getByRole('button', { name: 'Reset Values' }).first().tap();
-  await expect.poll(async () => {
-    const [list, result] = await Promise.all([view.locator('[name="rwunit"]'), view.locator('[name="rcmeseedr"]')].map((field) => field.evaluate((el) => el.getBoundingClientRect().width)));
-    return Math.abs(list! - result!) < 1;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const [list, result] = await Promise.all(
+        [view.locator('[name="rwunit"]'), view.locator('[name="rcmeseedr"]')].map((field) => field.evaluate((el) => el.getBoundingClientRect().width)),
+      );
+      return Math.abs(list! - result!) < 1;
+    })
+    .toBe(true);
 });
 
 test('the text of a result that no row could hold at its size shrinks to one line instead of wrapping', async ({ page }) => {
@@ -64,7 +77,10 @@ test('the text of a result that no row could hold at its size shrinks to one lin
   await defaultFont(cdp, 32);
   await page.setViewportSize({ width: 320, height: 700 });
   const view = await openCalculatorInShell(page);
-  await enter(view, LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!);
+  await enter(
+    view,
+    LONG_RESULTS.find((long) => long.name.startsWith('the longest'))!,
+  );
   const [line] = await view.locator('body').evaluate(resultLines, ['rcmeseedr']);
   expect(line).toMatchObject({ text: '-999999999999999900000.00', whole: true, oneLine: true, bodySize: false });
   // Wide enough, the same text is at the body's size again.

@@ -26,7 +26,11 @@ for (const place of ['alone', 'in the shell'] as const) {
           const frame = await openCalculator(page, place);
           await expect.poll(() => frame.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
           expect(await frame.evaluate(formFaults, null), 'at the defaults').toEqual([]);
-          for (const long of [LONG_RESULTS[0]!, LONG_RESULTS.find((l) => l.name.startsWith('the longest'))!, LONG_RESULTS.find((l) => l.section === 'round')!]) {
+          for (const long of [
+            LONG_RESULTS[0]!,
+            LONG_RESULTS.find((l) => l.name.startsWith('the longest'))!,
+            LONG_RESULTS.find((l) => l.section === 'round')!,
+          ]) {
             for (const [name, text] of long.inputs) await frame.locator(`[name="${name}"]`).fill(text);
             await frame.locator(`[data-calculate="${long.section}"]`).click();
           }
@@ -46,7 +50,7 @@ for (const place of ['alone', 'in the shell'] as const) {
 test.describe('forced colours', () => {
   test.use({ forcedColors: 'active' });
 
-  test('field edges, the lists\' arrows, the buttons and every focus ring stay visible', async ({ page }) => {
+  test("field edges, the lists' arrows, the buttons and every focus ring stay visible", async ({ page }) => {
     await page.goto('/Mulch.html');
     const seen = await page.evaluate(() => {
       const page = getComputedStyle(document.body).backgroundColor;
@@ -74,11 +78,13 @@ test.describe('forced colours', () => {
 
 test.describe('reduced motion', () => {
   const moving = () =>
-    [...document.querySelectorAll('*')].filter((el) => {
-      const style = getComputedStyle(el);
-      const long = (times: string) => times.split(',').some((time) => parseFloat(time) > 0.01);
-      return long(style.transitionDuration) || (style.animationName !== 'none' && long(style.animationDuration));
-    }).map((el) => el.tagName.toLowerCase() + (el.textContent ? ` ${el.textContent.trim().slice(0, 20)}` : ''));
+    [...document.querySelectorAll('*')]
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const long = (times: string) => times.split(',').some((time) => parseFloat(time) > 0.01);
+        return long(style.transitionDuration) || (style.animationName !== 'none' && long(style.animationDuration));
+      })
+      .map((el) => el.tagName.toLowerCase() + (el.textContent ? ` ${el.textContent.trim().slice(0, 20)}` : ''));
 
   test('without the setting the buttons fade into their pressed look', async ({ page }) => {
     await page.goto('/Mulch.html');
@@ -98,7 +104,10 @@ test.describe('landscape with side insets', () => {
   const INSET = 47;
   const insets = async (page: Page) => {
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { top: 0, left: INSET, right: INSET, bottom: 21 } } as never);
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
+      { insets: { top: 0, left: INSET, right: INSET, bottom: 21 } } as never,
+    );
   };
   const edges = () => {
     const boxes = [...document.querySelectorAll('label, input, select, .unit, h2')].map((el) => el.getBoundingClientRect());
@@ -114,7 +123,7 @@ test.describe('landscape with side insets', () => {
     expect(seen.right).toBeLessThanOrEqual(seen.width - INSET);
   });
 
-  test('in the shell\'s page view, which the shell keeps clear, the screen does not pay the insets a second time', async ({ page }) => {
+  test("in the shell's page view, which the shell keeps clear, the screen does not pay the insets a second time", async ({ page }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await insets(page);
     const frame = await openCalculator(page, 'in the shell');

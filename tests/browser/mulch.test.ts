@@ -4,8 +4,23 @@ import { expect, test } from './fixtures.ts';
 
 const entries = ['rwidth', 'rlength', 'rcsc', 'rcscc', 'diameter', 'csc', 'cscc'];
 const defaults: Record<string, string> = {
-  rwidth: '0', rlength: '0', rcsc: '0.00', rcscc: '0', rcir: '0', rcfr: '0', rcyr: '0', rcseedr: '0', rcmeseedr: '0.00',
-  diameter: '0', csc: '0.00', cscc: '0', cir: '0', cfr: '0', cyr: '0', cseedr: '0', cmeseedr: '0.00',
+  rwidth: '0',
+  rlength: '0',
+  rcsc: '0.00',
+  rcscc: '0',
+  rcir: '0',
+  rcfr: '0',
+  rcyr: '0',
+  rcseedr: '0',
+  rcmeseedr: '0.00',
+  diameter: '0',
+  csc: '0.00',
+  cscc: '0',
+  cir: '0',
+  cfr: '0',
+  cyr: '0',
+  cseedr: '0',
+  cmeseedr: '0.00',
 };
 
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
@@ -20,7 +35,6 @@ async function type(page: Page, name: string, text: string) {
 test.beforeEach(async ({ page }) => {
   await page.goto('/Mulch.html');
 });
-
 
 test('every unit list offers its units in order, each with its factor text as value, the first chosen', async ({ page }) => {
   const lists = await page.locator('select').evaluateAll((selects) =>
@@ -117,7 +131,12 @@ test('a refused text leaves all five results as they were', async ({ page }) => 
   await type(page, 'rcscc', '12');
   await calculate(page, 0);
   const before = await values(page, rectResults);
-  for (const [name, text] of [['rcsc', '$3.50'], ['rwidth', '1,5'], ['rlength', '5 ft'], ['rcscc', '2*6']]) {
+  for (const [name, text] of [
+    ['rcsc', '$3.50'],
+    ['rwidth', '1,5'],
+    ['rlength', '5 ft'],
+    ['rcscc', '2*6'],
+  ]) {
     const kept = await field(page, name!).inputValue();
     await field(page, name!).fill(text!);
     await calculate(page, 0);
@@ -187,7 +206,10 @@ test('Enter in a field neither submits nor reloads the screen', async ({ page })
     await page.keyboard.press('Enter');
     // The key's handlers have all run: whatever way out they began has been noted by now, unless
     // it has already put another document in this one's place.
-    expect(await state().catch((error: Error) => ({ marked: false, leaving: [error.message.split('\n')[0]] })), `Enter in ${name}`).toEqual({ marked: true, leaving: [] });
+    expect(await state().catch((error: Error) => ({ marked: false, leaving: [error.message.split('\n')[0]] })), `Enter in ${name}`).toEqual({
+      marked: true,
+      leaving: [],
+    });
   }
   expect(await values(page, entries)).toEqual(entries.map(() => '7'));
 });

@@ -64,7 +64,9 @@ for (const width of [320, 430]) {
       test.slow();
       await openInstalled(page);
       await announceUpdate(page, hosted.files);
-      const [shown, text, update, dismiss] = await Promise.all(['.update-notice', '.update-notice-text', '.update-notice-update', '.update-notice-dismiss'].map((s) => box(page, s)));
+      const [shown, text, update, dismiss] = await Promise.all(
+        ['.update-notice', '.update-notice-text', '.update-notice-update', '.update-notice-dismiss'].map((s) => box(page, s)),
+      );
       expect(Math.abs(update!.y - dismiss!.y)).toBeLessThanOrEqual(1);
       expect(update!.y).toBeGreaterThanOrEqual(text!.y + text!.height);
       // Even padding inside the notice's top edge: the text as far from it as from the side.
@@ -81,7 +83,9 @@ for (const width of [320, 430]) {
         // The page view ends where the notice begins, and the screen's end scrolls into it.
         const pageView = await box(page, '.page-view');
         expect(pageView.y + pageView.height, screen.name).toBeLessThanOrEqual(shown!.y + 0.5);
-        await expect.poll(() => frame.locator('html').evaluate(() => Math.round(document.documentElement.scrollHeight - scrollY - innerHeight)), { message: screen.name }).toBeLessThanOrEqual(1);
+        await expect
+          .poll(() => frame.locator('html').evaluate(() => Math.round(document.documentElement.scrollHeight - scrollY - innerHeight)), { message: screen.name })
+          .toBeLessThanOrEqual(1);
         const end = await foot.evaluate((el) => ({ bottom: el.getBoundingClientRect().bottom, height: innerHeight }));
         expect(end.bottom, screen.name).toBeLessThanOrEqual(end.height + 0.5);
       }
@@ -98,7 +102,12 @@ for (const width of [320, 430]) {
 
 test('showing and hiding a notice shifts nothing, in the shell or in the screen', async ({ page }) => {
   await countLayoutShifts(page);
-  const shifts = async () => [await page.evaluate(() => (window as unknown as { shifts: number }).shifts), await view(page).locator('html').evaluate(() => (window as unknown as { shifts: number }).shifts)];
+  const shifts = async () => [
+    await page.evaluate(() => (window as unknown as { shifts: number }).shifts),
+    await view(page)
+      .locator('html')
+      .evaluate(() => (window as unknown as { shifts: number }).shifts),
+  ];
   await page.goto(hosted.app);
   await expect(view(page).locator('#dd1')).toBeVisible();
   const before = await shifts();
@@ -194,14 +203,18 @@ test.describe('large text on a small phone, 320 × 568', () => {
       }
     });
 
-    test(`with ${setting} the bar's title stays whole beside or under its buttons at every height, and the shell no wider than the window`, async ({ page }) => {
+    test(`with ${setting} the bar's title stays whole beside or under its buttons at every height, and the shell no wider than the window`, async ({
+      page,
+    }) => {
       await apply(page);
       await openShell(page);
       for (const screen of BAR_SCREENS.slice(1)) {
         await page.getByRole('button', { name: screen }).tap();
         for (const height of [480, 568, 640, 740, 860]) {
           await page.setViewportSize({ width: 320, height });
-          await expect.poll(() => page.evaluate(shellRoom, null), { message: `${screen} at 320 × ${height}` }).toMatchObject({ width: 320, pageWidth: 320, brokenWords: [] });
+          await expect
+            .poll(() => page.evaluate(shellRoom, null), { message: `${screen} at 320 × ${height}` })
+            .toMatchObject({ width: 320, pageWidth: 320, brokenWords: [] });
         }
       }
     });
@@ -222,7 +235,9 @@ test.describe('large text on a small phone, 320 × 568', () => {
 test.describe('on its side with large text and a notch, 568 × 320', () => {
   test.use({ viewport: { width: 568, height: 320 } });
 
-  test('the real notices stand beside the screen, which keeps two thirds of the height; "works offline" leaves by itself, and an update leaves a focused control in view', async ({ page }) => {
+  test('the real notices stand beside the screen, which keeps two thirds of the height; "works offline" leaves by itself, and an update leaves a focused control in view', async ({
+    page,
+  }) => {
     test.slow();
     await page.clock.install();
     await LARGER_TEXT['200 % text']!(page);

@@ -20,7 +20,9 @@ const notice = (page: Page) => page.getByRole('status');
 /** Each store of the copy at `app`, by name, with the paths it holds. */
 async function stores(page: Page, app: string): Promise<Record<string, string[]>> {
   const names = (await page.evaluate(cacheNames, undefined)).filter((name) => isOwnStore(name, app));
-  const entries = await Promise.all(names.map(async (name) => [name, (await page.evaluate(cacheEntries, [name])).map(({ url }) => pathIn(app, url)).sort()] as const));
+  const entries = await Promise.all(
+    names.map(async (name) => [name, (await page.evaluate(cacheEntries, [name])).map(({ url }) => pathIn(app, url)).sort()] as const),
+  );
   return Object.fromEntries(entries);
 }
 
@@ -140,7 +142,10 @@ test('a phone that can never store one of its pictures keeps one store, not one 
   await expect(notice(page)).not.toHaveText(OFFLINE);
 });
 
-test('a store the browser cleared under the registered worker is filled again at the next launch, and only then is said to work offline', async ({ page, context }) => {
+test('a store the browser cleared under the registered worker is filled again at the next launch, and only then is said to work offline', async ({
+  page,
+  context,
+}) => {
   test.slow();
   await host();
   await page.goto(app);
@@ -164,7 +169,8 @@ test.describe('stored bytes are the build’s', () => {
     { when: 'the host still has the earlier home page', answer: undefined, keepOld: true },
     {
       when: 'the host sends home to a maintenance page',
-      answer: (path: string) => (path === '/single.html' ? { status: 302, type: 'text/plain', body: '', headers: { Location: '/maintenance.html' } } : undefined),
+      answer: (path: string) =>
+        path === '/single.html' ? { status: 302, type: 'text/plain', body: '', headers: { Location: '/maintenance.html' } } : undefined,
       keepOld: false,
     },
   ];
@@ -172,7 +178,10 @@ test.describe('stored bytes are the build’s', () => {
     test(`an install fails when ${when}, and heals once the deploy is whole`, async ({ page, context }) => {
       test.slow();
       let halfWay = false;
-      await host({ answer: (path) => (halfWay ? answer?.(path) : undefined), pages: { '/maintenance.html': '<!doctype html><title>Down</title><h1>Down for maintenance</h1>' } });
+      await host({
+        answer: (path) => (halfWay ? answer?.(path) : undefined),
+        pages: { '/maintenance.html': '<!doctype html><title>Down</title><h1>Down for maintenance</h1>' },
+      });
       await page.goto(app);
       await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
       const home = readFileSync(join(files.app, 'single.html'));
@@ -183,9 +192,15 @@ test.describe('stored bytes are the build’s', () => {
       await lookAgain(page);
       await installed;
       await expect
-        .poll(() => page.evaluate(async () => ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration())), {
-          timeout: 15_000,
-        })
+        .poll(
+          () =>
+            page.evaluate(async () =>
+              ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration()),
+            ),
+          {
+            timeout: 15_000,
+          },
+        )
         .toBe(true);
       expect(await page.evaluate(cacheNames, undefined)).toHaveLength(1);
       await expect(notice(page)).not.toHaveText(UPDATE);
@@ -300,7 +315,11 @@ test.describe('the shell’s questions to the worker', () => {
     await expect.poll(async () => (await answers(page)).length, { timeout: 15_000 }).toBe(2);
     expect((await answers(page))[1]).not.toHaveProperty('announce', true);
     await expect(notice(page)).not.toHaveText(OFFLINE);
-    expect(Object.values(await stores(page, app)).flat().filter((path) => missing.has(`/${path}`))).toEqual([]);
+    expect(
+      Object.values(await stores(page, app))
+        .flat()
+        .filter((path) => missing.has(`/${path}`)),
+    ).toEqual([]);
 
     unavailable = false;
     await page.evaluate(() => dispatchEvent(new Event('online')));
@@ -330,7 +349,11 @@ test.describe('the shell’s questions to the worker', () => {
     expect(stored).not.toContain(fetchedFirst.slice(1));
     // The shell's own question, with one candidate of each picture: the stored ones, but for those two.
     const urls = [...new Set(stored.filter((path) => CANDIDATES.has(path)).map((path) => CANDIDATES.get(path)))].map((picture) =>
-      picture === 'lawnFixer' ? fetchedFirst.slice(1) : picture === 'crocus' ? [...failing][1]!.slice(1) : stored.find((path) => CANDIDATES.get(path) === picture)!,
+      picture === 'lawnFixer'
+        ? fetchedFirst.slice(1)
+        : picture === 'crocus'
+          ? [...failing][1]!.slice(1)
+          : stored.find((path) => CANDIDATES.get(path) === picture)!,
     );
     failNow = true;
     const answer = await page.evaluate(async (urls) => {

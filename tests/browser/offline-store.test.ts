@@ -38,7 +38,11 @@ for (const { dpr, width } of PHONES) {
       await hosted?.remove();
     });
 
-    test('after one visit stores what it shows and no more, and offline shows every picture at its density, the article never opened', async ({ page, context, browser }) => {
+    test('after one visit stores what it shows and no more, and offline shows every picture at its density, the article never opened', async ({
+      page,
+      context,
+      browser,
+    }) => {
       test.slow();
       const { app, files } = hosted;
       await page.goto(app);
@@ -91,14 +95,18 @@ test.describe('a phone whose screen later needs other candidates', () => {
       await page.setViewportSize({ width: 1024, height: 700 });
       await page.reload();
       await expect.poll(() => fetchedByScreen(page, app)).toContainEqual('images/pic-1560.avif');
-      await expect.poll(async () => candidatesAmong((await storedFiles(page, app)).map(({ path }) => path))).toEqual(candidatesAmong([...before, 'images/pic-1560.avif']));
+      await expect
+        .poll(async () => candidatesAmong((await storedFiles(page, app)).map(({ path }) => path)))
+        .toEqual(candidatesAmong([...before, 'images/pic-1560.avif']));
 
       await hosted.stopServer();
       await context.setOffline(true);
       // Wider still, the cards ask for a width never fetched.
       await page.setViewportSize({ width: 1600, height: 700 });
       await page.reload();
-      await expect.poll(async () => candidatesAmong(await fetchedByScreen(page, app)).filter((path) => !before.includes(path))).toContainEqual('images/l-600.webp');
+      await expect
+        .poll(async () => candidatesAmong(await fetchedByScreen(page, app)).filter((path) => !before.includes(path)))
+        .toContainEqual('images/l-600.webp');
       await picturesShown(page, app);
       // The stand-in is the densest stored candidate of its picture: the banner drawn for 1560 px, not for 780.
       const standIn = await page.evaluate(async () => {

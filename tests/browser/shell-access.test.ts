@@ -83,9 +83,14 @@ test("the page view's title names the screen shown, and each new screen is annou
   await expect(announcer).toHaveText('Home');
 });
 
-test("the bar's screen name is a paragraph of its own in the tree, as WebKit's tree needs it (loose text in the bar's landmark it leaves out)", async ({ page }) => {
+test("the bar's screen name is a paragraph of its own in the tree, as WebKit's tree needs it (loose text in the bar's landmark it leaves out)", async ({
+  page,
+}) => {
   await openShell(page);
-  for (const [button, name] of [['Coverage Calculator', 'Calculator'], ['Lawn Care Tips', 'Lawn Care Tips']] as const) {
+  for (const [button, name] of [
+    ['Coverage Calculator', 'Calculator'],
+    ['Lawn Care Tips', 'Lawn Care Tips'],
+  ] as const) {
     await page.getByRole('button', { name: button }).tap();
     await expect.poll(() => page.locator('.shell-bar').ariaSnapshot()).toContain(`- paragraph: ${name}`);
   }
@@ -114,15 +119,17 @@ const WAYS_OUT: [string, (page: Page, other: string, path: string) => Promise<vo
       // Neither screen has one of its own; the shell routes any link of a screen the same way.
       // Put in once the screen's own document has loaded: one still on its way would replace it.
       await shows(page, path);
-      await view(page).locator('body').evaluate((body) => {
-        const link = Object.assign(body.ownerDocument.createElement('a'), { href: 'single.html', textContent: 'Home', id: 'home-link' });
-        body.prepend(link);
-      });
+      await view(page)
+        .locator('body')
+        .evaluate((body) => {
+          const link = Object.assign(body.ownerDocument.createElement('a'), { href: 'single.html', textContent: 'Home', id: 'home-link' });
+          body.prepend(link);
+        });
       await view(page).locator('#home-link').tap();
     },
     'home',
   ],
-  ['by the bar\'s button of the other screen', (page, other) => page.getByRole('button', { name: other }).tap(), 'the other screen'],
+  ["by the bar's button of the other screen", (page, other) => page.getByRole('button', { name: other }).tap(), 'the other screen'],
 ];
 
 for (const { button, path, reach } of MARKED) {
@@ -167,7 +174,10 @@ for (const width of [320, 414]) {
     const home = await barLayout(page);
     expect(home.text).toBe('');
     expect(home.name.width).toBe(0);
-    for (const [open, title] of [['Coverage Calculator', 'Calculator'], ['Lawn Care Tips', 'Lawn Care Tips']] as const) {
+    for (const [open, title] of [
+      ['Coverage Calculator', 'Calculator'],
+      ['Lawn Care Tips', 'Lawn Care Tips'],
+    ] as const) {
       await page.getByRole('button', { name: open }).tap();
       await expect(page.locator('.shell-name')).toHaveText(title);
       const bar = await barLayout(page);
@@ -181,7 +191,9 @@ for (const width of [320, 414]) {
     }
   });
 
-  test(`at ${width} px with a 32 px default font size the shell grows with the text, with no sideways scroll and nothing cut or overlapping`, async ({ page }) => {
+  test(`at ${width} px with a 32 px default font size the shell grows with the text, with no sideways scroll and nothing cut or overlapping`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 700 });
     await setDefaultFontSize(page, 32);
     await openShell(page);
@@ -247,7 +259,9 @@ test.describe('with reduced motion', () => {
     expect(await moving()).toEqual([]);
     await page.getByRole('button', { name: 'Coverage Calculator' }).tap();
     await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();
-    expect(await page.evaluate(() => document.getAnimations().filter((a) => !(a.effect as KeyframeEffect | null)?.target?.closest('.update-notice')).length)).toBe(0);
+    expect(
+      await page.evaluate(() => document.getAnimations().filter((a) => !(a.effect as KeyframeEffect | null)?.target?.closest('.update-notice')).length),
+    ).toBe(0);
     expect(await moving()).toEqual([]);
   });
 });

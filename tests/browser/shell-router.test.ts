@@ -12,14 +12,18 @@ async function countShellListeners(page: Page) {
     (window as unknown as { shellListeners: Record<string, number> }).shellListeners = counts;
     // oxlint-disable-next-line typescript/unbound-method -- called with its `this` below
     const add = EventTarget.prototype.addEventListener;
-    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
+    EventTarget.prototype.addEventListener = function (
+      this: EventTarget,
+      type: string,
+      ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+    ) {
       if (typeof rest[0] === 'function' && !(rest[0] instanceof Function)) counts[type] = (counts[type] ?? 0) + 1;
       return add.call(this, type, ...rest);
     };
   });
 }
 
-test("the shell binds one click and one navigate listener to each screen document, and watches it once", async ({ page }) => {
+test('the shell binds one click and one navigate listener to each screen document, and watches it once', async ({ page }) => {
   await countShellListeners(page);
   await openShell(page);
   const bound = () =>
@@ -87,7 +91,11 @@ for (const [where, address, tap, destination] of ADDRESSES) {
       await frame(page).evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { marked: boolean }).marked = true));
       if (how !== 'set by a script') await tap(view(page));
       // Resolved against the screen, as its own script would: this call comes from the shell's realm.
-      else await frame(page).evaluate((f: HTMLIFrameElement, url: string) => void (f.contentWindow!.location.href = new URL(url, f.contentWindow!.location.href).href), address);
+      else
+        await frame(page).evaluate(
+          (f: HTMLIFrameElement, url: string) => void (f.contentWindow!.location.href = new URL(url, f.contentWindow!.location.href).href),
+          address,
+        );
 
       if (destination === 'screen') {
         await expect(view(page).locator('form[name="insecticide"]')).toBeVisible();

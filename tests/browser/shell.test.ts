@@ -123,9 +123,9 @@ test('a link the screen cancels opens nowhere', async ({ page, context }) => {
     };
   });
   // Bound after the shell's own tap handler on the screen, so it runs once that one has decided.
-  const handled = page.locator('.page-view').evaluate(
-    (f: HTMLIFrameElement) => new Promise<void>((resolve) => f.contentWindow!.addEventListener('click', () => resolve(), { once: true })),
-  );
+  const handled = page
+    .locator('.page-view')
+    .evaluate((f: HTMLIFrameElement) => new Promise<void>((resolve) => f.contentWindow!.addEventListener('click', () => resolve(), { once: true })));
   await view(page).locator('.about-grid .button').first().tap();
   await handled;
   expect(await page.evaluate(() => (window as unknown as { opens: number }).opens)).toBe(0);
@@ -180,7 +180,12 @@ test('outside links leave the app even while a screen is still loading', async (
 
 test.describe('a reload of the shell, as "Update now" makes, reopens the screen shown before, as the first of a launch of its own', () => {
   for (const [screen, path, reach, shown] of [
-    ['the article, one step in', '/care.html', async (page: Page) => page.getByRole('button', { name: 'Lawn Care Tips' }).tap(), (page: Page) => view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })],
+    [
+      'the article, one step in',
+      '/care.html',
+      async (page: Page) => page.getByRole('button', { name: 'Lawn Care Tips' }).tap(),
+      (page: Page) => view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true }),
+    ],
     [
       'the calculator, two steps in',
       '/Mulch.html',
@@ -265,7 +270,11 @@ test.describe('Back never sticks', () => {
     await expect(back(page)).toHaveClass(/shell-back-idle/);
   });
 
-  test('without the navigation history API, an outside address blocked in the page view is put back and Back steps on', async ({ page, failures, expectErrors }) => {
+  test('without the navigation history API, an outside address blocked in the page view is put back and Back steps on', async ({
+    page,
+    failures,
+    expectErrors,
+  }) => {
     // The shell's policy refuses the outside page; that refusal is the one report expected here.
     expectErrors(/frame-src|publisher\.example\.com/);
     await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));

@@ -43,7 +43,7 @@ test.describe('by keyboard alone', () => {
     expect(stops).toEqual(['dd1', 'dd4', 'Menu', 'Solve My Lawn Problem', 'View products', 'Find a Pro', 'Menu']);
   });
 
-  test('an open list\'s entries are Tab stops that show their focus', async ({ page }) => {
+  test("an open list's entries are Tab stops that show their focus", async ({ page }) => {
     await page.locator('#dd1 .plus').tap();
     await expect(page.locator('#dd1')).toBeFocused();
     await page.keyboard.press('Tab');
@@ -146,7 +146,7 @@ test.describe('heard as seen', () => {
     );
   };
 
-  test('each list\'s toggle says whether its list is open, whoever opens or closes it', async ({ page }) => {
+  test("each list's toggle says whether its list is open, whoever opens or closes it", async ({ page }) => {
     const closed = { Menu: 'button closed', 'List of calculators': 'button closed', 'More entries': 'button closed' };
     expect(await toggles(page)).toMatchObject(closed);
     await page.locator('#dd1 .plus').tap();

@@ -34,7 +34,7 @@ test.describe('three cards across a phone', () => {
     });
   }
 
-  test('the side panel shown, the page stays the window\'s width at every phone width', async ({ page }) => {
+  test("the side panel shown, the page stays the window's width at every phone width", async ({ page }) => {
     for (const width of [320, 375, 414, 415, 440, 768]) {
       await open(page, width);
       await page.locator('.menu-link').first().tap();
@@ -62,7 +62,7 @@ test.describe('cards side by side', () => {
   }
 });
 
-test.describe('cards at a tablet\'s width', () => {
+test.describe("cards at a tablet's width", () => {
   for (const width of [768, 1024]) {
     test(`at ${width} px every card button reads on one line, at least 62 % of its card and within it`, async ({ page }) => {
       await open(page, width);
@@ -90,11 +90,21 @@ test.describe('cards at a tablet\'s width', () => {
 });
 
 test.describe('the social icons', () => {
-  test('each shows its own third of the sprite at 32 px, whatever the sprite\'s own pixel size', async ({ page }) => {
+  test("each shows its own third of the sprite at 32 px, whatever the sprite's own pixel size", async ({ page }) => {
     // A sprite three times as dense as the icons, each third its own colour.
-    const thirds = [[200, 30, 30], [30, 200, 30], [30, 30, 200]];
+    const thirds = [
+      [200, 30, 30],
+      [30, 200, 30],
+      [30, 30, 200],
+    ];
     const sprite = await sharp({ create: { width: 288, height: 96, channels: 3, background: { r: 0, g: 0, b: 0 } } })
-      .composite(thirds.map(([r, g, b], i) => ({ input: { create: { width: 96, height: 96, channels: 3 as const, background: { r: r!, g: g!, b: b! } } }, left: i * 96, top: 0 })))
+      .composite(
+        thirds.map(([r, g, b], i) => ({
+          input: { create: { width: 96, height: 96, channels: 3 as const, background: { r: r!, g: g!, b: b! } } },
+          left: i * 96,
+          top: 0,
+        })),
+      )
       .png()
       .toBuffer();
     await page.route(/\/images\/img-sprite\.png$/, (route) => route.fulfill({ contentType: 'image/png', body: sprite }));
@@ -107,8 +117,13 @@ test.describe('the social icons', () => {
       const box = (await icon.boundingBox())!;
       expect([box.width, box.height]).toEqual([32, 32]);
       for (const x of [8, 16, 24]) {
-        const { data } = await sharp(await page.screenshot({ clip: { x: box.x + x, y: box.y + 16, width: 1, height: 1 }, animations: 'disabled' })).raw().toBuffer({ resolveWithObject: true });
-        expect([...data.subarray(0, 3)].map((v, c) => Math.abs(v - colour[c]!) < 12), `icon ${i + 1} at ${x} px`).toEqual([true, true, true]);
+        const { data } = await sharp(await page.screenshot({ clip: { x: box.x + x, y: box.y + 16, width: 1, height: 1 }, animations: 'disabled' }))
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        expect(
+          [...data.subarray(0, 3)].map((v, c) => Math.abs(v - colour[c]!) < 12),
+          `icon ${i + 1} at ${x} px`,
+        ).toEqual([true, true, true]);
       }
     }
   });
@@ -121,7 +136,11 @@ test.describe('a card picture that fails', () => {
   const refused = /Failed to load resource/;
   for (const [how, fail, reported] of [
     ['is refused', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.abort('failed')), refused],
-    ['is not a picture', (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' })), undefined],
+    [
+      'is not a picture',
+      (page: Page) => page.route(/\/images\/l2[.-]/, (route) => route.fulfill({ contentType: 'image/jpeg', body: 'not a picture' })),
+      undefined,
+    ],
     [
       'failed before the script ran',
       async (page: Page) => {
@@ -132,10 +151,13 @@ test.describe('a card picture that fails', () => {
           failed();
         });
         // The home screen's script waits until the picture's answer is in.
-        await page.route((url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'), async (route) => {
-          await done;
-          await route.continue();
-        });
+        await page.route(
+          (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+          async (route) => {
+            await done;
+            await route.continue();
+          },
+        );
       },
       refused,
     ],

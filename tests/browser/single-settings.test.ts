@@ -19,9 +19,7 @@ test.describe('reduced motion', () => {
 
   /** Movements still running (or about to) that take longer than 10 ms. */
   const slowMovements = (frame: Frame) =>
-    frame.evaluate(() =>
-      document.getAnimations().filter((a) => a.playState !== 'finished' && Number(a.effect?.getTiming().duration ?? 0) > 10).length,
-    );
+    frame.evaluate(() => document.getAnimations().filter((a) => a.playState !== 'finished' && Number(a.effect?.getTiming().duration ?? 0) > 10).length);
 
   test('the side panel and the push stand in place at once, opening and closing', async ({ page }) => {
     const frame = await home(page, 'alone');
@@ -46,7 +44,7 @@ test.describe('reduced motion', () => {
     expect(await list.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).visibility])).toEqual([0, 'hidden']);
   });
 
-  test('a list opening below the window\'s foot is brought into view in one step', async ({ page }) => {
+  test("a list opening below the window's foot is brought into view in one step", async ({ page }) => {
     const frame = await home(page, 'alone');
     await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     const start = await frame.evaluate(() => window.scrollY);
@@ -64,19 +62,22 @@ test.describe('reduced motion', () => {
   });
 
   for (const [what, selector, pseudo] of [
-    ['the card picture\'s shrink', '.about-grid img', null],
+    ["the card picture's shrink", '.about-grid img', null],
     ['the button sweep', '.about-grid .button', '::before'],
-    ['the button label\'s colour', '.about-grid .button', null],
+    ["the button label's colour", '.about-grid .button', null],
     ['the icon turn', '.social-icon', null],
-    ['the scrollbar\'s fades', '.page-scrollbar', null],
-    ['an entry\'s colour', '.dropdown a', null],
+    ["the scrollbar's fades", '.page-scrollbar', null],
+    ["an entry's colour", '.dropdown a', null],
   ] as const) {
     test(`${what} takes no time`, async ({ page }) => {
       const frame = await home(page, 'alone');
-      const durations = await frame.locator(selector).first().evaluate((el, pseudo) => {
-        const style = getComputedStyle(el, pseudo);
-        return [...style.transitionDuration.split(','), ...style.transitionDelay.split(','), ...style.animationDuration.split(',')].map((d) => parseFloat(d));
-      }, pseudo);
+      const durations = await frame
+        .locator(selector)
+        .first()
+        .evaluate((el, pseudo) => {
+          const style = getComputedStyle(el, pseudo);
+          return [...style.transitionDuration.split(','), ...style.transitionDelay.split(','), ...style.animationDuration.split(',')].map((d) => parseFloat(d));
+        }, pseudo);
       for (const seconds of durations) expect(seconds).toBeLessThanOrEqual(0.01);
     });
   }
@@ -112,7 +113,9 @@ test.describe('larger text', () => {
           const view = await frame.evaluate(() => innerWidth);
 
           const sizes = await frame.evaluate(() =>
-            ['.about-grid p', '.menu-notify .title', '.dropdown a', '.about-grid .button', '#resources'].map((s) => parseFloat(getComputedStyle(document.querySelector(s)!).fontSize)),
+            ['.about-grid p', '.menu-notify .title', '.dropdown a', '.about-grid .button', '#resources'].map((s) =>
+              parseFloat(getComputedStyle(document.querySelector(s)!).fontSize),
+            ),
           );
           expect(sizes).toEqual([32, 44, 30, 32, 48]);
 
@@ -183,7 +186,9 @@ test.describe('forced colours', () => {
     return Math.max(...channels.slice(0, 3).map((c) => c.stdev));
   };
   const colourAt = async (page: Page, x: number, y: number) => {
-    const { data } = await sharp(await page.screenshot({ clip: { x, y, width: 1, height: 1 } })).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     return [...data.subarray(0, 3)];
   };
   const apart = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
@@ -194,7 +199,7 @@ test.describe('forced colours', () => {
     expect(await spread(page, { x: box.x, y: box.y, width: box.width, height: 300 })).toBeGreaterThan(20);
   });
 
-  test('the slim scrollbar\'s cursor stands out from its rail', async ({ page }) => {
+  test("the slim scrollbar's cursor stands out from its rail", async ({ page }) => {
     await home(page, 'alone');
     await page.evaluate(() => window.scrollTo(0, 0));
     await expect(page.locator('.page-scrollbar')).not.toHaveClass(/page-scrollbar-idle/);
@@ -210,10 +215,13 @@ test.describe('forced colours', () => {
   test('the side panel shows an edge, its icons their tiles, and the list its dividers', async ({ page }) => {
     await home(page, 'alone');
     await page.locator('#dd1 .plus').tap();
-    const divider = await page.locator('#dd1 .dropdown li').nth(1).evaluate((el) => {
-      const style = getComputedStyle(el);
-      return [style.borderTopStyle, style.borderTopColor, getComputedStyle(el.parentElement!).backgroundColor];
-    });
+    const divider = await page
+      .locator('#dd1 .dropdown li')
+      .nth(1)
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.borderTopStyle, style.borderTopColor, getComputedStyle(el.parentElement!).backgroundColor];
+      });
     expect(divider[0]).toBe('solid');
     expect(divider[1]).not.toBe(divider[2]);
     await page.locator('.menu-link').first().tap();
@@ -227,7 +235,7 @@ test.describe('forced colours', () => {
     expect(apart(await colourAt(page, icon.x + 4, icon.y + icon.height / 2), inside)).toBeGreaterThan(30);
   });
 
-  test('keyboard focus shows on a holder\'s plus icon and around the menu button', async ({ page }) => {
+  test("keyboard focus shows on a holder's plus icon and around the menu button", async ({ page }) => {
     await home(page, 'alone');
     const plus = (await page.locator('#dd1 .plus').boundingBox())!;
     await page.keyboard.press('Tab');
@@ -241,7 +249,9 @@ test.describe('forced colours', () => {
     await expect(menu).toBeFocused();
     await expect(menu).toHaveCSS('outline-style', 'solid');
     const box = (await menu.boundingBox())!;
-    expect(apart(await colourAt(page, box.x + box.width + 3, box.y + box.height / 2), await colourAt(page, box.x + box.width + 12, box.y + box.height / 2))).toBeGreaterThan(100);
+    expect(
+      apart(await colourAt(page, box.x + box.width + 3, box.y + box.height / 2), await colourAt(page, box.x + box.width + 12, box.y + box.height / 2)),
+    ).toBeGreaterThan(100);
   });
 });
 
@@ -249,7 +259,10 @@ test.describe('safe areas', () => {
   const insets = (cdp: CDPSession, top: number, side: number) =>
     cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, left: side, right: side, bottom: 21 } });
 
-  for (const [where, height] of [['alone', 56 + 47], ['shell', 56]] as const) {
+  for (const [where, height] of [
+    ['alone', 56 + 47],
+    ['shell', 56],
+  ] as const) {
     test(`in portrait with a notch, ${where}, the title bar is ${height} px tall and its content below the notch`, async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await insets(await page.context().newCDPSession(page), 47, 0);
@@ -274,7 +287,14 @@ test.describe('safe areas', () => {
     );
     expect(clear).toBe(true);
     await page.locator('.menu-link').first().tap();
-    await expect.poll(() => page.locator('#menu .social-icon').first().evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThanOrEqual(47);
+    await expect
+      .poll(() =>
+        page
+          .locator('#menu .social-icon')
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().left),
+      )
+      .toBeGreaterThanOrEqual(47);
   });
 });
 
@@ -292,7 +312,9 @@ test.describe('targets', () => {
         const links = frame.locator('#dd1 .dropdown a');
         await expect(links).toHaveCount(4);
         await expect.poll(() => frame.locator('#dd1 .dropdown').evaluate((el) => el.getAnimations().length)).toBe(0);
-        const rows = await links.evaluateAll((all) => all.map((a) => [a.getBoundingClientRect().height, getComputedStyle(a.parentElement!).paddingTop] as const));
+        const rows = await links.evaluateAll((all) =>
+          all.map((a) => [a.getBoundingClientRect().height, getComputedStyle(a.parentElement!).paddingTop] as const),
+        );
         // One-line entries are exactly that tall; an entry that wraps is taller by its lines.
         expect(Math.min(...rows.map(([h]) => h))).toBe(height);
         expect(rows.map(([, padding]) => padding)).toEqual(['8px', '8px', '8px', '8px']);

@@ -45,12 +45,17 @@ async function openFully(frame: Frame, id: string): Promise<void> {
   await frame.locator(`${id} .plus`).tap();
   await expect.poll(() => frame.locator(`${id} .dropdown`).evaluate((el) => el.getBoundingClientRect().height >= el.scrollHeight - 1)).toBe(true);
   let last = -1;
-  await expect.poll(async () => {
-    const now = await scrollY(frame);
-    const still = now === last;
-    last = now;
-    return still;
-  }, { intervals: [100] }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const now = await scrollY(frame);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
 
 test.describe('swipes', () => {
@@ -114,9 +119,7 @@ test.describe('a list that opens', () => {
       await frame.locator('#dd4 .plus').tap();
       const list = frame.locator('#dd4 .dropdown');
       await expect.poll(() => list.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(160);
-      await expect
-        .poll(() => list.evaluate((el) => innerHeight - el.getBoundingClientRect().bottom))
-        .toBeGreaterThan(-1);
+      await expect.poll(() => list.evaluate((el) => innerHeight - el.getBoundingClientRect().bottom)).toBeGreaterThan(-1);
       const box = await list.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
       const view = await frame.evaluate(() => innerHeight);
       expect(box.top).toBeGreaterThan(0);
@@ -139,8 +142,8 @@ test.describe('a list that opens', () => {
 test.describe('taps on an open list', () => {
   for (const [where, y] of [
     ['the divider above an entry', (item: DOMRect) => item.top + 0.5],
-    ['the space above an entry\'s link', (item: DOMRect) => item.top + 4],
-    ['the space left of an entry\'s link', (item: DOMRect) => item.top + item.height / 2],
+    ["the space above an entry's link", (item: DOMRect) => item.top + 4],
+    ["the space left of an entry's link", (item: DOMRect) => item.top + item.height / 2],
   ] as const) {
     test(`a fingertip on ${where} closes the list and follows nothing`, async ({ page }) => {
       const frame = await home(page, 'standalone');
@@ -157,7 +160,7 @@ test.describe('taps on an open list', () => {
     });
   }
 
-  test('a fingertip on an entry\'s link still follows it', async ({ page }) => {
+  test("a fingertip on an entry's link still follows it", async ({ page }) => {
     const frame = await home(page, 'standalone');
     const cdp = await page.context().newCDPSession(page);
     await openFully(frame, '#dd1');

@@ -106,10 +106,10 @@ test.describe('dropdowns', () => {
     await expect(list).toHaveCSS('max-height', '0px');
     await expect(page.getByRole('link', { name: 'Mulch Calculator' })).toBeHidden();
     const holder = (await dd1(page).boundingBox())!;
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('a')?.textContent ?? null, [
-      holder.x + holder.width * 0.6,
-      holder.y + 27 + 12,
-    ]);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('a')?.textContent ?? null,
+      [holder.x + holder.width * 0.6, holder.y + 27 + 12],
+    );
     expect(hit).toBeNull();
     const reached: string[] = [];
     for (let i = 0; i < 8; i++) {
@@ -176,7 +176,10 @@ test.describe('side panel', () => {
     const panel = page.locator('#menu');
     const [first, second] = [page.locator('.menu-link').first(), page.locator('.menu-link').last()];
     await expect(panel).toBeHidden();
-    for (const [opener, closer] of [[first, second], [second, first]] as const) {
+    for (const [opener, closer] of [
+      [first, second],
+      [second, first],
+    ] as const) {
       await opener.scrollIntoViewIfNeeded();
       await opener.tap();
       await expect(panel).toBeInViewport();
@@ -207,7 +210,10 @@ test.describe('side panel', () => {
 });
 
 test.describe('layout', () => {
-  for (const [width, across] of [[414, false], [415, true]] as const) {
+  for (const [width, across] of [
+    [414, false],
+    [415, true],
+  ] as const) {
     test(`at ${width} px the cards stand ${across ? 'three across' : 'one under another'}`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await open(page);
@@ -228,10 +234,13 @@ test.describe('layout', () => {
       await open(page);
       await expect(page.locator('.banner')).toHaveCSS('background-position', `${shift} 0px`);
       await expect(page.locator('.banner')).toHaveCSS('background-size', 'cover');
-      const card = await page.locator('.about-grid').first().evaluate((el) => {
-        const { paddingLeft, paddingRight } = getComputedStyle(el);
-        return el.clientWidth - parseFloat(paddingLeft) - parseFloat(paddingRight);
-      });
+      const card = await page
+        .locator('.about-grid')
+        .first()
+        .evaluate((el) => {
+          const { paddingLeft, paddingRight } = getComputedStyle(el);
+          return el.clientWidth - parseFloat(paddingLeft) - parseFloat(paddingRight);
+        });
       const buttonWidth = (await page.locator('.about-grid .button').first().boundingBox())!.width;
       expect(buttonWidth / card).toBeCloseTo(button, 2);
     });
@@ -246,10 +255,13 @@ test.describe('layout', () => {
 
   test('without a network every text and local picture still shows', async ({ page }) => {
     const outside: string[] = [];
-    await page.route((url) => !isLocal(url.href), (route) => {
-      outside.push(route.request().url());
-      return route.abort('internetdisconnected');
-    });
+    await page.route(
+      (url) => !isLocal(url.href),
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort('internetdisconnected');
+      },
+    );
     await open(page);
     await expect(page.getByRole('heading', { name: 'Check Out These Helpful Resources' })).toBeVisible();
     for (const img of await page.locator('.about-grid img').all()) {
@@ -305,7 +317,10 @@ test.describe('scrolling', () => {
   for (const pointerType of ['mouse', 'pen'] as const) {
     for (const [how, path] of [
       ['off sideways onto the lower holder', (from: { x: number; y: number }, to: { x: number; y: number }) => [{ x: to.x, y: from.y }]],
-      ['up and back down, then onto the lower holder', (from: { x: number; y: number }) => [{ x: from.x, y: from.y - 150 }, from, { x: from.x - 60, y: from.y }]],
+      [
+        'up and back down, then onto the lower holder',
+        (from: { x: number; y: number }) => [{ x: from.x, y: from.y - 150 }, from, { x: from.x - 60, y: from.y }],
+      ],
     ] as const) {
       test(`a ${pointerType} dragging the slim cursor ${how} clicks nothing where it is released`, async ({ page }) => {
         await open(page);
@@ -314,12 +329,16 @@ test.describe('scrolling', () => {
         // Every click that reaches the page's content is noted, and goes nowhere.
         await page.evaluate(() => {
           const clicks = ((window as unknown as { clicks: string[] }).clicks = [] as string[]);
-          document.addEventListener('click', (event) => {
-            const target = event.target as Element;
-            if (target.closest('.page-scrollbar')) return;
-            clicks.push(target.closest('[id], a')?.id || target.tagName);
-            event.preventDefault();
-          }, true);
+          document.addEventListener(
+            'click',
+            (event) => {
+              const target = event.target as Element;
+              if (target.closest('.page-scrollbar')) return;
+              clicks.push(target.closest('[id], a')?.id || target.tagName);
+              event.preventDefault();
+            },
+            true,
+          );
         });
         const cursor = (await page.locator('.page-scrollbar-cursor').boundingBox())!;
         const holder = (await dd4(page).boundingBox())!;
@@ -372,9 +391,7 @@ test.describe('scrolling', () => {
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(700);
 
     const y = await page.evaluate(() => window.scrollY);
-    const pressed = page.evaluate(
-      () => new Promise<boolean>((done) => addEventListener('keydown', (event) => done(event.defaultPrevented), { once: true })),
-    );
+    const pressed = page.evaluate(() => new Promise<boolean>((done) => addEventListener('keydown', (event) => done(event.defaultPrevented), { once: true })));
     await page.locator('body').press(' ');
     expect(await pressed).toBe(true);
     await page.evaluate(() => new Promise(requestAnimationFrame));

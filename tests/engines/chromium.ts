@@ -12,9 +12,23 @@ const LAUNCH_DEADLINE = 60_000;
 
 /** Chromium, the engine of Android's page views, through Playwright with touch. */
 export const launchChromium: Launch = async ({ reducedMotion = false, largerText } = {}) => {
-  const starting = chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, proxy: chromiumProxy((await outside()).port), timeout: LAUNCH_DEADLINE });
+  const starting = chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    proxy: chromiumProxy((await outside()).port),
+    timeout: LAUNCH_DEADLINE,
+  });
   // Its own deadline ends the browser; one that starts after all, past this one, is closed.
-  const browser = await within("Chromium: the browser's start", LAUNCH_DEADLINE + 5_000, starting, () => void starting.then((late) => late.close(), () => undefined));
+  const browser = await within(
+    "Chromium: the browser's start",
+    LAUNCH_DEADLINE + 5_000,
+    starting,
+    () =>
+      void starting.then(
+        (late) => late.close(),
+        () => undefined,
+      ),
+  );
   const opened = async () => {
     const context = await browser.newContext({
       viewport: VIEWPORT,

@@ -69,7 +69,8 @@ export function inPlace<A extends unknown[], T>(engine: Engine, place: Place, fn
 }
 
 /** Runs a self-contained function with the page view's current document as its first argument. */
-export const inView = <A extends unknown[], T>(engine: Engine, fn: (doc: Document, ...args: A) => T, ...args: A) => inPlace(engine, 'in the shell', fn, ...args);
+export const inView = <A extends unknown[], T>(engine: Engine, fn: (doc: Document, ...args: A) => T, ...args: A) =>
+  inPlace(engine, 'in the shell', fn, ...args);
 
 /**
  * Runs one of the shared checks of tests/support/in-page/in-page.ts in the page view's screen: it takes

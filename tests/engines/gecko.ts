@@ -9,7 +9,7 @@ const VIEWPORT = { width: 412, height: 860 };
 const LAUNCH_DEADLINE = 60_000;
 
 /** Closes the browser, or kills it when it does not answer. */
-const end = (browser: Browser) => within('Gecko: the browser\'s close', 15_000, browser.close()).catch(() => void browser.process()?.kill('SIGKILL'));
+const end = (browser: Browser) => within("Gecko: the browser's close", 15_000, browser.close()).catch(() => void browser.process()?.kill('SIGKILL'));
 
 /** Gecko through puppeteer-core over WebDriver BiDi, which needs no separate driver. */
 export const launchGecko: Launch = async ({ reducedMotion = false, largerText } = {}) => {
@@ -19,7 +19,13 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
   if (largerText === 'font') prefs['font.size.variable.x-western'] = 32;
   // The text scale of the system's settings, applied as text zoom (2) rather than full zoom.
   if (largerText === 'zoom') Object.assign(prefs, { 'ui.textScaleFactor': 200, 'browser.display.os-zoom-behavior': 2 });
-  const starting = puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true, timeout: LAUNCH_DEADLINE, ...(await firefoxOffline(prefs)) });
+  const starting = puppeteer.launch({
+    browser: 'firefox',
+    executablePath: FIREFOX,
+    headless: true,
+    timeout: LAUNCH_DEADLINE,
+    ...(await firefoxOffline(prefs)),
+  });
   // Its own deadline ends the browser; one that starts after all, past this one, is closed.
   const browser = await within("Gecko: the browser's start", LAUNCH_DEADLINE + 5_000, starting, () => void starting.then(end, () => undefined));
   const resize = (width: number, height = VIEWPORT.height) => page.setViewport({ width, height, hasTouch: true, isMobile: true });
@@ -37,9 +43,10 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
   return {
     name: 'Gecko',
     limits: {
-      pinch: 'its driver sends two fingers as touch events, but headless Firefox never zooms on them, even where zoom is allowed: the walk checks the shell\'s fixed-scale setting instead',
+      pinch:
+        "its driver sends two fingers as touch events, but headless Firefox never zooms on them, even where zoom is allowed: the walk checks the shell's fixed-scale setting instead",
       tapAfterCancelledLink:
-        'once a page in a frame has cancelled a link\'s default on a touch (the side panel\'s Menu, a "#" entry the shell keeps from adding a step), Firefox sends every later touch on the top page as pointer and touch events with no click, headless or not; a page of two files with one cancelled link in a frame does the same: the walk checks Back\'s state there, not a tap on it',
+        "once a page in a frame has cancelled a link's default on a touch (the side panel's Menu, a \"#\" entry the shell keeps from adding a step), Firefox sends every later touch on the top page as pointer and touch events with no click, headless or not; a page of two files with one cancelled link in a frame does the same: the walk checks Back's state there, not a tap on it",
     },
     viewport: VIEWPORT,
     largerText: { font: 'a default font size of 32 px', zoom: 'text zoom at 200 %' },

@@ -122,7 +122,11 @@ export const backIsIdle = (engine: Engine) => run(engine, () => document.querySe
 
 /** Waits until the page view shows the screen at `path` with its document in place. */
 export const shows = (engine: Engine, path: string) =>
-  until(`the page view to show ${path}`, () => screenOf(engine), (s) => s.path === path && s.ready !== 'loading');
+  until(
+    `the page view to show ${path}`,
+    () => screenOf(engine),
+    (s) => s.path === path && s.ready !== 'loading',
+  );
 
 /** Opens the shell at `origin` and waits until home stands loaded in its page view. */
 export async function openShell(engine: Engine, origin: string): Promise<void> {

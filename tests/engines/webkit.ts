@@ -20,7 +20,13 @@ const NARROW_TOOLBAR = 'button, entry { min-width: 0; margin: 0; padding: 0; bor
 async function listening(url: string, ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    if (await fetch(`${url}/status`, { signal: AbortSignal.timeout(Math.max(1, Math.min(2000, end - Date.now()))) }).then((r) => r.ok, () => false)) return;
+    if (
+      await fetch(`${url}/status`, { signal: AbortSignal.timeout(Math.max(1, Math.min(2000, end - Date.now()))) }).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
     await new Promise((next) => setTimeout(next, 25));
   }
   throw new Overdue(`WebKit: WebKitWebDriver's status at ${url}`, ms);
@@ -96,7 +102,10 @@ const DEADLINES: LaunchDeadlines = { driver: 30_000, session: 60_000 };
  * MiniBrowser that crashes as it starts leaves the driver's new session unanswered for ever: past
  * its deadline the driver is ended with every process it started, and the launch fails naming the step.
  */
-export function webKitLauncher({ driver: [command, ...first] = [WEBKIT_DRIVER], deadlines = DEADLINES }: { driver?: string[]; deadlines?: LaunchDeadlines } = {}): Launch {
+export function webKitLauncher({
+  driver: [command, ...first] = [WEBKIT_DRIVER],
+  deadlines = DEADLINES,
+}: { driver?: string[]; deadlines?: LaunchDeadlines } = {}): Launch {
   return async (person = {}) => {
     for (const file of [command!, MINIBROWSER]) if (!existsSync(file)) throw new Error(`No ${file}`);
     const screen = await display();
@@ -127,8 +136,13 @@ export function webKitLauncher({ driver: [command, ...first] = [WEBKIT_DRIVER], 
         .set('proxy', await webDriverProxy());
       const watch = crashWatch(server.pid!);
       const session = new Builder().withCapabilities(capabilities).usingServer(url).build();
-      driver = await within("WebKit: WebKitWebDriver's new session, MiniBrowser's start", deadlines.session, Promise.race([session, watch.crashed]), stop).finally(watch.stop);
-      await within('WebKit: the window set to a phone\'s size', 20_000, driver.manage().window().setRect(VIEWPORT));
+      driver = await within(
+        "WebKit: WebKitWebDriver's new session, MiniBrowser's start",
+        deadlines.session,
+        Promise.race([session, watch.crashed]),
+        stop,
+      ).finally(watch.stop);
+      await within("WebKit: the window set to a phone's size", 20_000, driver.manage().window().setRect(VIEWPORT));
     } catch (error) {
       stop();
       await screen.stop().catch(() => undefined);
@@ -141,14 +155,21 @@ export function webKitLauncher({ driver: [command, ...first] = [WEBKIT_DRIVER], 
       limits: {
         navigationApi: 'WebKitGTK has no Navigation API: Back always takes the path without it',
         touch: 'WebKitWebDriver delivers even a touch pointer as mouse events: taps here are mouse clicks',
-        pinch: 'with no touch there is no two-finger pinch: the walk checks the shell\'s fixed-scale setting instead',
-        largerText: "MiniBrowser zooms only from its own window's key shortcuts, which WebDriver's keys never reach (they go to the page): larger text here is the default font size alone",
+        pinch: "with no touch there is no two-finger pinch: the walk checks the shell's fixed-scale setting instead",
+        largerText:
+          "MiniBrowser zooms only from its own window's key shortcuts, which WebDriver's keys never reach (they go to the page): larger text here is the default font size alone",
       },
       viewport: VIEWPORT,
       largerText: { font: 'a default font size of 32 px' },
       goto: (address) => driver.get(address),
       evaluate: (expression) => driver.executeScript(`return ${expression}`),
-      tap: (x, y) => driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).press().release().perform(),
+      tap: (x, y) =>
+        driver
+          .actions()
+          .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+          .press()
+          .release()
+          .perform(),
       type: (text) => driver.actions().sendKeys(text).perform(),
       // WebDriver's Back waits for a top-level load that a step inside the page view never makes;
       // the top page's history.back() walks the same joint history.
@@ -157,11 +178,14 @@ export function webKitLauncher({ driver: [command, ...first] = [WEBKIT_DRIVER], 
       resize: async (width, height) => {
         // The window's height holds the toolbar's too.
         const toolbar = height === undefined ? 0 : Number(await driver.executeScript('return outerHeight - innerHeight'));
-        await driver.manage().window().setRect({ width, height: height === undefined ? VIEWPORT.height : height + toolbar });
+        await driver
+          .manage()
+          .window()
+          .setRect({ width, height: height === undefined ? VIEWPORT.height : height + toolbar });
       },
       screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), 'base64'),
       close: async () => {
-        await within('WebKit: the session\'s end', 15_000, driver.quit()).catch(() => undefined);
+        await within("WebKit: the session's end", 15_000, driver.quit()).catch(() => undefined);
         stop();
         process.off('exit', stop);
         await screen.stop();

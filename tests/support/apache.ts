@@ -26,14 +26,27 @@ export interface ApacheOptions {
  * Starts the system's Apache in the foreground on a free loopback port, serving `root` with the
  * repository's hosting rules and Debian's modules, everything else in a temporary folder.
  */
-export async function startApache(root: string, { rules, folder, withoutHeaders = false, cleanAddresses = false, binary = process.env.APACHE ?? '/usr/sbin/apache2' }: ApacheOptions): Promise<RunningServer> {
+export async function startApache(
+  root: string,
+  { rules, folder, withoutHeaders = false, cleanAddresses = false, binary = process.env.APACHE ?? '/usr/sbin/apache2' }: ApacheOptions,
+): Promise<RunningServer> {
   const prefix = mkdtempSync(join(tmpdir(), 'turfolio-apache-'));
   const port = freePort();
   const app = join(root, folder);
   // Run as root, Apache serves as www-data, which must be able to read the copy.
   chmodSync(root, 0o755);
   chmodSync(prefix, 0o755);
-  const modules = ['mpm_event', 'authz_core', 'dir', 'autoindex', 'mime', 'filter', 'deflate', ...(withoutHeaders ? [] : ['headers']), ...(cleanAddresses ? ['negotiation'] : [])];
+  const modules = [
+    'mpm_event',
+    'authz_core',
+    'dir',
+    'autoindex',
+    'mime',
+    'filter',
+    'deflate',
+    ...(withoutHeaders ? [] : ['headers']),
+    ...(cleanAddresses ? ['negotiation'] : []),
+  ];
   const directory =
     rules === 'configuration'
       ? readFileSync(join(HOSTING, 'apache.conf'), 'utf8')

@@ -47,8 +47,7 @@ const present = ({ provides, env }: DebianPackage) => {
 };
 
 /** The packages the given test runs need that this machine lacks. */
-const missingPackages = (runs: readonly TestRun[]) =>
-  DEBIAN_PACKAGES.filter((pkg) => runs.includes(pkg.for) && !present(pkg));
+const missingPackages = (runs: readonly TestRun[]) => DEBIAN_PACKAGES.filter((pkg) => runs.includes(pkg.for) && !present(pkg));
 
 /**
  * Installs with apt-get what the given test runs lack, when run as root; otherwise, or if that

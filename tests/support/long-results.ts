@@ -27,32 +27,67 @@ export const LONG_RESULTS: readonly LongResults[] = [
   {
     name: 'a round bed 7 ft across',
     section: 'round',
-    inputs: [['diameter', '7'], ['csc', '1'], ['cscc', '1']],
+    inputs: [
+      ['diameter', '7'],
+      ['csc', '1'],
+      ['cscc', '1'],
+    ],
     results: { cir: '5541.769911504425', cfr: '38.48451327433629', cyr: '4.27605703048181', cseedr: '38.48451327433629', cmeseedr: '38.48' },
   },
   {
     name: 'a cost of nine figures and cents',
     section: 'rect',
-    inputs: [['rwidth', '721073964.24'], ['rlength', '1'], ['rcsc', '1'], ['rcscc', '1']],
+    inputs: [
+      ['rwidth', '721073964.24'],
+      ['rlength', '1'],
+      ['rcsc', '1'],
+      ['rcscc', '1'],
+    ],
     results: { rcir: '103834650850.56', rcfr: '721073964.24', rcyr: '80119329.36', rcseedr: '721073964.24', rcmeseedr: '721073964.24' },
   },
   {
     name: 'the longest texts, 25 characters with sign and cents',
     section: 'rect',
-    inputs: [['rwidth', '-999999999999999900000'], ['rlength', '1'], ['rcsc', '1'], ['rcscc', '1']],
-    results: { rcir: '-1.4399999999999998e+23', rcfr: '-999999999999999900000', rcyr: '-111111111111111100000', rcseedr: '-999999999999999900000', rcmeseedr: '-999999999999999900000.00' },
+    inputs: [
+      ['rwidth', '-999999999999999900000'],
+      ['rlength', '1'],
+      ['rcsc', '1'],
+      ['rcscc', '1'],
+    ],
+    results: {
+      rcir: '-1.4399999999999998e+23',
+      rcfr: '-999999999999999900000',
+      rcyr: '-111111111111111100000',
+      rcseedr: '-999999999999999900000',
+      rcmeseedr: '-999999999999999900000.00',
+    },
   },
   {
     name: 'exponent forms of a tiny round area',
     section: 'round',
-    inputs: [['diameter', '0.0001'], ['csc', '1'], ['cscc', '-1']],
+    inputs: [
+      ['diameter', '0.0001'],
+      ['csc', '1'],
+      ['cscc', '-1'],
+    ],
     results: { cir: '0.000001130973451327434', cfr: '7.853982300884957e-9', cyr: '8.726647000983286e-10', cseedr: '-7.853982300884957e-9', cmeseedr: '0.00' },
   },
   {
     name: 'seventeen digits and a three-digit exponent',
     section: 'rect',
-    inputs: [['rwidth', '1e-154'], ['rlength', '-1.2345678901234567e-154'], ['rcsc', '1'], ['rcscc', '1']],
-    results: { rcir: '-1.7777777617777777e-306', rcfr: '-1.2345678901234567e-308', rcyr: '-1.371742100137176e-309', rcseedr: '-1.2345678901234567e-308', rcmeseedr: '0.00' },
+    inputs: [
+      ['rwidth', '1e-154'],
+      ['rlength', '-1.2345678901234567e-154'],
+      ['rcsc', '1'],
+      ['rcscc', '1'],
+    ],
+    results: {
+      rcir: '-1.7777777617777777e-306',
+      rcfr: '-1.2345678901234567e-308',
+      rcyr: '-1.371742100137176e-309',
+      rcseedr: '-1.2345678901234567e-308',
+      rcmeseedr: '0.00',
+    },
   },
 ];
 
@@ -80,11 +115,43 @@ export interface ResultLine {
 }
 
 // The little of a page that the check reads, written out so that this file needs no DOM types.
-interface Box { left: number; right: number; width: number }
-interface Probe { textContent: string; style: Record<string, string>; getBoundingClientRect(): Box; remove(): void }
-interface Field { value: string; readOnly: boolean; scrollWidth: number; clientWidth: number; scrollHeight: number; clientHeight: number; parentElement: { append(probe: Probe): void }; getBoundingClientRect(): Box }
-interface Style { fontSize: string; lineHeight: string; paddingTop: string; paddingBottom: string; paddingLeft: string; paddingRight: string; fontVariantNumeric: string }
-interface Page { body: object; documentElement: { clientWidth: number }; defaultView: { getComputedStyle(element: object): Style }; querySelector(selector: string): Field; createElement(tag: string): Probe }
+interface Box {
+  left: number;
+  right: number;
+  width: number;
+}
+interface Probe {
+  textContent: string;
+  style: Record<string, string>;
+  getBoundingClientRect(): Box;
+  remove(): void;
+}
+interface Field {
+  value: string;
+  readOnly: boolean;
+  scrollWidth: number;
+  clientWidth: number;
+  scrollHeight: number;
+  clientHeight: number;
+  parentElement: { append(probe: Probe): void };
+  getBoundingClientRect(): Box;
+}
+interface Style {
+  fontSize: string;
+  lineHeight: string;
+  paddingTop: string;
+  paddingBottom: string;
+  paddingLeft: string;
+  paddingRight: string;
+  fontVariantNumeric: string;
+}
+interface Page {
+  body: object;
+  documentElement: { clientWidth: number };
+  defaultView: { getComputedStyle(element: object): Style };
+  querySelector(selector: string): Field;
+  createElement(tag: string): Probe;
+}
 
 /**
  * How each named result field shows its text in a document, given the document or any element of

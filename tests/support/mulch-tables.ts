@@ -3,8 +3,15 @@ import { RECTANGLE_RESULTS, ROUND_RESULTS, shownOrder, WORKED_EXAMPLE } from '..
 /** What the calculator shows and takes, as its tests in every engine expect it. */
 
 /** Each unit list's options: the text shown and the factor it carries as its value. */
-const LENGTHS = [['Feet', '1'], ['Inches', '12']];
-const AREAS = [['Square Feet', '1'], ['Square Inches', '144'], ['Square Yards', '.11111111']];
+const LENGTHS = [
+  ['Feet', '1'],
+  ['Inches', '12'],
+];
+const AREAS = [
+  ['Square Feet', '1'],
+  ['Square Inches', '144'],
+  ['Square Yards', '.11111111'],
+];
 
 /** The five unit lists in page order, each with its options; the first option is chosen. */
 export const UNIT_LISTS: readonly (readonly [name: string, options: string[][]])[] = [

@@ -20,7 +20,10 @@ export interface NginxOptions {
  * Starts the system's nginx in the foreground on a free loopback port, serving `root` with the
  * repository's hosting file and everything else in a temporary folder of its own.
  */
-export async function startNginx(root: string, { alias, inLocation = false, cleanAddresses = false, binary = process.env.NGINX ?? '/usr/sbin/nginx' }: NginxOptions = {}): Promise<RunningServer> {
+export async function startNginx(
+  root: string,
+  { alias, inLocation = false, cleanAddresses = false, binary = process.env.NGINX ?? '/usr/sbin/nginx' }: NginxOptions = {},
+): Promise<RunningServer> {
   const prefix = mkdtempSync(join(tmpdir(), 'turfolio-nginx-'));
   const port = freePort();
   const temp = (name: string) => `${name}_temp_path ${join(prefix, name)};`;

@@ -15,7 +15,8 @@ const WRANGLER = join(import.meta.dirname, '../pages-emulator/node_modules/wrang
  * of the output, pages answered without ".html", and no account, network or telemetry.
  */
 export async function startPagesEmulator(root: string): Promise<RunningServer> {
-  if (!existsSync(WRANGLER)) throw new Error('The pages emulator is not installed: run npm run test:pages-emulator, which installs it into tests/pages-emulator/');
+  if (!existsSync(WRANGLER))
+    throw new Error('The pages emulator is not installed: run npm run test:pages-emulator, which installs it into tests/pages-emulator/');
   const prefix = mkdtempSync(join(tmpdir(), 'turfolio-pages-'));
   const port = freePort();
   copyFileSync(HEADERS, join(root, '_headers'));
@@ -23,7 +24,22 @@ export async function startPagesEmulator(root: string): Promise<RunningServer> {
     name: 'The pages emulator',
     binary: process.execPath,
     from: 'Node',
-    args: [WRANGLER, 'pages', 'dev', root, '--ip', '127.0.0.1', '--port', String(port), '--inspector-port', String(freePort()), '--persist-to', join(prefix, 'state'), '--log-level', 'error'],
+    args: [
+      WRANGLER,
+      'pages',
+      'dev',
+      root,
+      '--ip',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--inspector-port',
+      String(freePort()),
+      '--persist-to',
+      join(prefix, 'state'),
+      '--log-level',
+      'error',
+    ],
     port,
     prefix,
     // Up to a minute on a cold start: the emulator first sets its runtime up.
@@ -44,7 +60,12 @@ export async function startPagesEmulator(root: string): Promise<RunningServer> {
   });
   // It takes connections before its runtime answers them, and may drop the first ones.
   const deadline = Date.now() + 60_000;
-  while (!(await fetch(`${server.origin}/`).then(() => true, () => false))) {
+  while (
+    !(await fetch(`${server.origin}/`).then(
+      () => true,
+      () => false,
+    ))
+  ) {
     if (Date.now() > deadline) {
       await server.stop();
       throw new Error('The pages emulator did not start: it never answered');

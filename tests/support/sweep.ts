@@ -33,6 +33,9 @@ export function faultLog(): { note(where: string, fault: string): void; report()
   const faults = new Map<string, string[]>();
   return {
     note: (where, fault) => void faults.set(fault, [...(faults.get(fault) ?? []), where]),
-    report: () => [...faults].map(([fault, where]) => `${fault}: at ${where.length > 6 ? `${where.slice(0, 6).join(', ')} and ${where.length - 6} more` : where.join(', ')}`),
+    report: () =>
+      [...faults].map(
+        ([fault, where]) => `${fault}: at ${where.length > 6 ? `${where.slice(0, 6).join(', ')} and ${where.length - 6} more` : where.join(', ')}`,
+      ),
   };
 }

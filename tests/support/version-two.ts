@@ -1,5 +1,18 @@
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { files, ROOT, SOURCES } from './build-sources.ts';
@@ -33,7 +46,8 @@ const built = new Map<Change, string>();
 
 /** Makes the change in a copy of the sources at `work`. */
 function change(work: string, what: Change): void {
-  const [file, from, to] = what === 'heading' ? ['screens/single.html', HEADING, NEW_HEADING] : ['worker/store.ts', WORKER_WORDS, 'answered, in version 2, ${response.status}'];
+  const [file, from, to] =
+    what === 'heading' ? ['screens/single.html', HEADING, NEW_HEADING] : ['worker/store.ts', WORKER_WORDS, 'answered, in version 2, ${response.status}'];
   const path = join(work, file);
   const text = readFileSync(path, 'utf8');
   if (!text.includes(from)) throw new Error(`${file} no longer has ${from}`);

@@ -82,12 +82,32 @@ describe('the judging holds each figure to its target: met at it, missed just ab
       return [
         row(`${path} first paint`, `${name} first paint`, scale(path, 'fcp', 1.002), scale(path, 'fcp', 0.99)),
         ...('lcp' in PAGE_TARGETS[page] ? [row(`${path} largest paint`, `${name} largest paint`, scale(path, 'lcp', 1.002), scale(path, 'lcp', 0.99))] : []),
-        row(`${path} critical path`, `${name} critical path`, (m) => void (m.bytes[path]!.critical += 1), (m) => void (m.bytes[path]!.critical -= 1)),
-        row(`${path} simulated performance`, `${name} simulated performance`, (m) => void (m.scores[path]!.performance = SIMULATED_PERFORMANCE - 1), () => {}),
+        row(
+          `${path} critical path`,
+          `${name} critical path`,
+          (m) => void (m.bytes[path]!.critical += 1),
+          (m) => void (m.bytes[path]!.critical -= 1),
+        ),
+        row(
+          `${path} simulated performance`,
+          `${name} simulated performance`,
+          (m) => void (m.scores[path]!.performance = SIMULATED_PERFORMANCE - 1),
+          () => {},
+        ),
       ];
     }),
-    row('next launch', 'next launch first paint', (m) => m.launches.forEach((l) => (l.paint *= 1.002)), (m) => m.launches.forEach((l) => (l.paint *= 0.99))),
-    row('first visit', 'first visit largest paint', (m) => m.firstVisits.forEach((v) => (v.throughShell *= 1.002)), (m) => m.firstVisits.forEach((v) => (v.throughShell *= 0.99))),
+    row(
+      'next launch',
+      'next launch first paint',
+      (m) => m.launches.forEach((l) => (l.paint *= 1.002)),
+      (m) => m.launches.forEach((l) => (l.paint *= 0.99)),
+    ),
+    row(
+      'first visit',
+      'first visit largest paint',
+      (m) => m.firstVisits.forEach((v) => (v.throughShell *= 1.002)),
+      (m) => m.firstVisits.forEach((v) => (v.throughShell *= 0.99)),
+    ),
     ...STORE.densities.map((dpr) =>
       row(
         `the store's ratio at ${dpr}x`,
@@ -99,8 +119,16 @@ describe('the judging holds each figure to its target: met at it, missed just ab
     row(
       `the store's bytes at ${densest}x, within its ratio`,
       `offline store at ${densest}x`,
-      (m) => void Object.assign(m.store.find((s) => s.dpr === densest)!, { neededBytes: STORE.maxDensestBytes, storedBytes: STORE.maxDensestBytes + 1 }),
-      (m) => void Object.assign(m.store.find((s) => s.dpr === densest)!, { neededBytes: STORE.maxDensestBytes, storedBytes: STORE.maxDensestBytes - 1 }),
+      (m) =>
+        void Object.assign(
+          m.store.find((s) => s.dpr === densest)!,
+          { neededBytes: STORE.maxDensestBytes, storedBytes: STORE.maxDensestBytes + 1 },
+        ),
+      (m) =>
+        void Object.assign(
+          m.store.find((s) => s.dpr === densest)!,
+          { neededBytes: STORE.maxDensestBytes, storedBytes: STORE.maxDensestBytes - 1 },
+        ),
     ),
   ];
 
@@ -118,7 +146,14 @@ describe('the judging holds each figure to its target: met at it, missed just ab
 
   test('only the densest phone is held to the byte bound', () => {
     const lighter = STORE.densities.find((dpr) => dpr !== densest)!;
-    expect(misses((m) => Object.assign(m.store.find((s) => s.dpr === lighter)!, { neededBytes: STORE.maxDensestBytes * 2, storedBytes: STORE.maxDensestBytes * 2 }))).toEqual([]);
+    expect(
+      misses((m) =>
+        Object.assign(
+          m.store.find((s) => s.dpr === lighter)!,
+          { neededBytes: STORE.maxDensestBytes * 2, storedBytes: STORE.maxDensestBytes * 2 },
+        ),
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -148,7 +183,9 @@ describe('a ratio is the median of the rounds’ own ratios', () => {
 const read = (file: string) => readFileSync(new URL(`../../bench/${file}`, import.meta.url), 'utf8');
 
 describe('the committed figures', () => {
-  const file = existsSync(new URL('../../bench/results.json', import.meta.url)) ? (JSON.parse(read('results.json')) as Results & { measured: Measured }) : undefined;
+  const file = existsSync(new URL('../../bench/results.json', import.meta.url))
+    ? (JSON.parse(read('results.json')) as Results & { measured: Measured })
+    : undefined;
 
   test("were judged as the bench judges them today, against today's targets (a changed target needs a new run)", () => {
     const { measured, ...judged } = file!;

@@ -8,7 +8,19 @@ const blanks = fc.string({ unit: fc.constantFrom(' ', '\t'), maxLength: 3 });
 
 /** Texts the grammar accepts: sign, digits with at most one point and at least one digit, optional exponent. */
 const decimalText = fc
-  .tuple(sign, digits, fc.boolean(), digits, fc.option(fc.tuple(fc.constantFrom('e', 'E'), sign, digits.filter((d) => d !== ''))))
+  .tuple(
+    sign,
+    digits,
+    fc.boolean(),
+    digits,
+    fc.option(
+      fc.tuple(
+        fc.constantFrom('e', 'E'),
+        sign,
+        digits.filter((d) => d !== ''),
+      ),
+    ),
+  )
   .filter(([, int, point, frac]) => int + frac !== '' && (point || frac === ''))
   .map(([s, int, point, frac, exp]) => `${s}${int}${point ? '.' : ''}${frac}${exp ? exp.join('') : ''}`);
 

@@ -7,13 +7,7 @@ const at = (page: string) => `${APP}${page}`;
 const entry = (launch: string, step: number, page: string): Entry => ({ launch, step, screen: at(page) });
 const state = (launch: string, step: number, page: string) => ({ turfolio: entry(launch, step, page) });
 
-type Event =
-  | ['start']
-  | ['open', string]
-  | ['back']
-  | ['traverse', unknown, string | undefined]
-  | ['arrive', string, Arrival]
-  | ['loaded', boolean];
+type Event = ['start'] | ['open', string] | ['back'] | ['traverse', unknown, string | undefined] | ['arrive', string, Arrival] | ['loaded', boolean];
 
 const mark = (step: number, page: string): Decision => ({ kind: 'mark', entry: entry('now', step, page) });
 const push = (step: number, page: string): Decision => ({ kind: 'push', entry: entry('now', step, page) });
@@ -29,7 +23,10 @@ const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string;
     [
       [['start'], [mark(0, 'single.html')]],
       [['arrive', at('single.html'), 'navigate'], []],
-      [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
+      [
+        ['open', at('Mulch.html')],
+        [push(1, 'Mulch.html'), show('Mulch.html')],
+      ],
       [['arrive', at('Mulch.html'), 'navigate'], []],
       [['back'], [back]],
       [['traverse', state('now', 0, 'single.html'), at('Mulch.html')], [show('single.html')]],
@@ -44,7 +41,10 @@ const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string;
     'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
-      [['open', at('care.html')], [push(1, 'care.html'), show('care.html')]],
+      [
+        ['open', at('care.html')],
+        [push(1, 'care.html'), show('care.html')],
+      ],
       [['traverse', state('now', 0, 'single.html'), at('care.html')], [show('single.html')]],
       [['traverse', state('now', 1, 'care.html'), at('single.html')], [show('care.html')]],
       [['arrive', at('care.html'), 'navigate'], []],
@@ -68,7 +68,10 @@ const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string;
     'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
-      [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
+      [
+        ['open', at('Mulch.html')],
+        [push(1, 'Mulch.html'), show('Mulch.html')],
+      ],
       [['arrive', at('Mulch.html'), 'navigate'], []],
       [['arrive', at('Mulch.html'), 'reload'], []],
     ],
@@ -80,7 +83,10 @@ const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string;
     'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
-      [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
+      [
+        ['open', at('Mulch.html')],
+        [push(1, 'Mulch.html'), show('Mulch.html')],
+      ],
       [['arrive', at('Mulch.html'), 'navigate'], []],
       // No Navigation API turned it aside: the frame has an entry of its own for the article.
       [['arrive', at('care.html'), 'navigate'], [push(2, 'care.html')]],
@@ -100,7 +106,10 @@ const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string;
     'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
-      [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
+      [
+        ['open', at('Mulch.html')],
+        [push(1, 'Mulch.html'), show('Mulch.html')],
+      ],
       [['arrive', at('Mulch.html'), 'navigate'], []],
       [['traverse', state('now', 0, 'single.html'), at('single.html')], []],
       [['arrive', at('single.html'), 'back_forward'], []],
@@ -113,7 +122,10 @@ const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string;
     'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
-      [['open', at('care.html')], [push(1, 'care.html'), show('care.html')]],
+      [
+        ['open', at('care.html')],
+        [push(1, 'care.html'), show('care.html')],
+      ],
       [['arrive', at('care.html'), 'navigate'], []],
       [['loaded', true], [show('care.html')]],
       [['loaded', true], []],
@@ -174,8 +186,14 @@ const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string;
     'navigate',
     [
       [['start'], [mark(0, 'single.html')]],
-      [['open', at('Mulch.html')], [push(1, 'Mulch.html'), show('Mulch.html')]],
-      [['open', at('care.html')], [push(2, 'care.html'), show('care.html')]],
+      [
+        ['open', at('Mulch.html')],
+        [push(1, 'Mulch.html'), show('Mulch.html')],
+      ],
+      [
+        ['open', at('care.html')],
+        [push(2, 'care.html'), show('care.html')],
+      ],
       [['arrive', at('Mulch.html'), 'navigate'], [show('care.html')]],
       [['arrive', at('care.html'), 'navigate'], []],
       [['arrive', at('Mulch.html'), 'navigate'], [push(3, 'Mulch.html')]],
@@ -189,7 +207,10 @@ const cases: [string, unknown, Arrival, [Event, Decision[]][], { screen: string;
     [
       [['start'], [mark(0, 'single.html')]],
       [['arrive', at('single'), 'navigate'], []],
-      [['open', at('care.html')], [push(1, 'care.html'), show('care.html')]],
+      [
+        ['open', at('care.html')],
+        [push(1, 'care.html'), show('care.html')],
+      ],
       [['arrive', at('care'), 'navigate'], []],
       [['back'], [back]],
       [['traverse', state('now', 0, 'single.html'), at('care')], [show('single.html')]],
@@ -205,12 +226,17 @@ describe('the launch history', () => {
     events.forEach(([event, decisions], index) => {
       const [kind, ...args] = event;
       const given =
-        kind === 'start' ? history.start()
-        : kind === 'open' ? history.open(args[0] as string)
-        : kind === 'back' ? history.back()
-        : kind === 'traverse' ? history.traverse(args[0], args[1] as string | undefined)
-        : kind === 'arrive' ? history.arrive(args[0] as string, args[1] as Arrival)
-        : history.loaded(args[0] as boolean);
+        kind === 'start'
+          ? history.start()
+          : kind === 'open'
+            ? history.open(args[0] as string)
+            : kind === 'back'
+              ? history.back()
+              : kind === 'traverse'
+                ? history.traverse(args[0], args[1] as string | undefined)
+                : kind === 'arrive'
+                  ? history.arrive(args[0] as string, args[1] as Arrival)
+                  : history.loaded(args[0] as boolean);
       expect(given, `event ${index + 1}: ${kind}`).toEqual(decisions);
     });
     expect({ screen: history.current, canGoBack: history.canGoBack() }).toEqual({ screen: at(end.screen), canGoBack: end.canGoBack });
@@ -225,7 +251,7 @@ describe('where an address leads', () => {
     ['another screen', at('Mulch.html'), at('single.html'), 'screen'],
     ['another screen with a "#" entry', at('care.html#tip'), at('Mulch.html'), 'screen'],
     ['an outside address', 'https://forms.example.com/turfolio/lawn-fixer', at('single.html'), 'outside'],
-    ['the same host outside the app\'s folder', 'https://host.example/other/care.html', at('single.html'), 'outside'],
+    ["the same host outside the app's folder", 'https://host.example/other/care.html', at('single.html'), 'outside'],
   ])('%s', (_, url, shown, where) => {
     expect(destinationOf(url, shown, APP)).toBe(where);
   });

@@ -17,7 +17,11 @@ const PAGE = [
 
 /** A build of every candidate, the page above and the files a build also has. */
 const build = (changes: Record<string, string> = {}): Record<string, string> => ({
-  ...Object.fromEntries(Object.values(candidates).flat().map((file) => [file, `bytes of ${file}`])),
+  ...Object.fromEntries(
+    Object.values(candidates)
+      .flat()
+      .map((file) => [file, `bytes of ${file}`]),
+  ),
   'single.html': PAGE,
   'index.html': '<title>shell</title>',
   'assets/index-abc.js': 'code',

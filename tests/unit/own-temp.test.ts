@@ -32,7 +32,8 @@ function ownTemp(script: string, { env = {}, stop }: { env?: NodeJS.ProcessEnv; 
 }
 
 // Each script writes into its temp folder, prints that folder, then ends as the case says.
-const WRITE = "const { mkdirSync, writeFileSync } = require('fs'); const t = require('os').tmpdir(); mkdirSync(t + '/cache'); writeFileSync(t + '/cache/file', 'x'); console.log(t);";
+const WRITE =
+  "const { mkdirSync, writeFileSync } = require('fs'); const t = require('os').tmpdir(); mkdirSync(t + '/cache'); writeFileSync(t + '/cache/file', 'x'); console.log(t);";
 
 // Each case starts Node twice, and the one that leaves a process waits three seconds for it to end
 // by itself before it ends it: a busy machine takes each past Vitest's usual five seconds.

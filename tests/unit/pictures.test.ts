@@ -8,7 +8,11 @@ import { ARTICLE_SHOWN, PICTURES, pictureHints, renderings, type Picture } from 
 const root = join(import.meta.dirname, '../..');
 
 describe('the rendered pictures', () => {
-  test.each(renderings().filter((r) => r.width).map((r) => [r.out, r.width] as const))('%s is %i px wide, as the table says', async (out, width) => {
+  test.each(
+    renderings()
+      .filter((r) => r.width)
+      .map((r) => [r.out, r.width] as const),
+  )('%s is %i px wide, as the table says', async (out, width) => {
     expect((await sharp(join(root, out)).metadata()).width).toBe(width);
   });
 

@@ -89,7 +89,9 @@ describe('the pages host', () => {
   test('gives a path the rules of the path it serves, as decoded', async () => {
     const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
       const { hostname, port } = new URL(server.origin);
-      request({ hostname, port, path: '/a/p%61ge', agent: false }, (res) => resolve(res.resume().headers)).on('error', reject).end();
+      request({ hostname, port, path: '/a/p%61ge', agent: false }, (res) => resolve(res.resume().headers))
+        .on('error', reject)
+        .end();
     });
     expect(headers).toMatchObject({ 'x-rule': 'a', 'x-page': 'page' });
   });

@@ -11,7 +11,11 @@ describe('stylesheets ship without their comments', () => {
     ['a comment and the line break after it', '/* why */\na { b: c; }\n', 'a { b: c; }\n'],
     ['a comment over lines, between rules', 'a { b: c; }\n/* one\n   two */\nd { e: f; }', 'a { b: c; }\nd { e: f; }'],
     ['a comment inside a rule', 'a { b: c; /* why */ }', 'a { b: c;  }'],
-    ['comment marks inside strings', `a::before { content: "/* not */"; } b::after { content: '*/ /*'; }`, `a::before { content: "/* not */"; } b::after { content: '*/ /*'; }`],
+    [
+      'comment marks inside strings',
+      `a::before { content: "/* not */"; } b::after { content: '*/ /*'; }`,
+      `a::before { content: "/* not */"; } b::after { content: '*/ /*'; }`,
+    ],
     ['an escaped quote inside a string', 'a::before { content: "\\"/*"; } /* gone */', 'a::before { content: "\\"/*"; } '],
   ])('%s', (_, css, shipped) => {
     expect(uncommented(css)).toBe(shipped);

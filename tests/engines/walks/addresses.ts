@@ -18,7 +18,8 @@ export function addressesWalk(w: Walk): void {
         for (const { address, lands, home } of craftedAddresses(folder)) {
           // A page that moves itself as it loads is an aborted navigation to some drivers: where it lands is what counts.
           await engine.goto(`${own.origin}${address}`).catch(() => undefined);
-          const where = () => run(engine, () => ({ origin: location.origin, at: location.pathname + location.search + location.hash, ready: document.readyState }));
+          const where = () =>
+            run(engine, () => ({ origin: location.origin, at: location.pathname + location.search + location.hash, ready: document.readyState }));
           const seen = await until(`${address.slice(0, 60)} to settle on the host`, where, (now) => now.at === lands && now.ready === 'complete');
           assert.equal(seen.origin, own.origin, address);
           if (home) await until(`home to show at ${address.slice(0, 60)}`, () => run(engine, shellOpened, null));

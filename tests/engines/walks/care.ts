@@ -25,17 +25,23 @@ export function careWalk(w: Walk): void {
     await w.launchShell();
     await tapArticle(engine);
     await shows(engine, '/care.html');
-    await until('the four pictures', () =>
-      inView(engine, (doc) => {
-        const loaded = [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].map((img) => img.complete && img.naturalWidth > 0);
-        // The lower pictures load as they come near, as a reader scrolls.
-        doc.querySelectorAll('img[data-pin-media]')[loaded.indexOf(false)]?.scrollIntoView({ block: 'center' });
-        return loaded;
-      }),
+    await until(
+      'the four pictures',
+      () =>
+        inView(engine, (doc) => {
+          const loaded = [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].map((img) => img.complete && img.naturalWidth > 0);
+          // The lower pictures load as they come near, as a reader scrolls.
+          doc.querySelectorAll('img[data-pin-media]')[loaded.indexOf(false)]?.scrollIntoView({ block: 'center' });
+          return loaded;
+        }),
       (loaded) => loaded.length === 4 && loaded.every(Boolean),
     );
     const frames = await inView(engine, (doc) =>
-      [...doc.querySelectorAll('iframe')].map((frame) => ({ hidden: frame.hidden, room: frame.getBoundingClientRect().height, sandbox: frame.getAttribute('sandbox') })),
+      [...doc.querySelectorAll('iframe')].map((frame) => ({
+        hidden: frame.hidden,
+        room: frame.getBoundingClientRect().height,
+        sandbox: frame.getAttribute('sandbox'),
+      })),
     );
     assert.deepEqual(frames, [
       { hidden: true, room: 0, sandbox: 'allow-scripts' },
@@ -50,7 +56,10 @@ export function careWalk(w: Walk): void {
   it('while the article is shown the shell holds its scale at 1, and lets it go again back home', async (t) => {
     const { engine } = w;
     const zoom = () =>
-      run(engine, () => ({ meta: document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content, fixed: document.documentElement.classList.contains('zoom-fixed') }));
+      run(engine, () => ({
+        meta: document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content,
+        fixed: document.documentElement.classList.contains('zoom-fixed'),
+      }));
     const scale = () => run(engine, () => visualViewport!.scale);
     const [x, y] = [engine.viewport.width / 2, engine.viewport.height / 2];
     await w.launchShell();
@@ -88,24 +97,33 @@ export function careWalk(w: Walk): void {
       await w.launchShell();
       await tapArticle(engine);
       await shows(engine, '/care.html');
-      const logo = await until('the page to hide its failed logo', () =>
-        inView(engine, (doc) => {
-          const img = doc.querySelector<HTMLImageElement>('.site-name img')!;
-          const block = doc.querySelector('.site-name')!.getBoundingClientRect();
-          const box = img.getBoundingClientRect();
-          return {
-            src: new URL(img.src).pathname,
-            done: img.complete,
-            loaded: img.naturalWidth > 0,
-            hidden: getComputedStyle(img).visibility,
-            block: [block.left, block.top, block.width, block.height],
-            within: box.width <= 250 && box.height <= 120,
-          };
-        }),
+      const logo = await until(
+        'the page to hide its failed logo',
+        () =>
+          inView(engine, (doc) => {
+            const img = doc.querySelector<HTMLImageElement>('.site-name img')!;
+            const block = doc.querySelector('.site-name')!.getBoundingClientRect();
+            const box = img.getBoundingClientRect();
+            return {
+              src: new URL(img.src).pathname,
+              done: img.complete,
+              loaded: img.naturalWidth > 0,
+              hidden: getComputedStyle(img).visibility,
+              block: [block.left, block.top, block.width, block.height],
+              within: box.width <= 250 && box.height <= 120,
+            };
+          }),
         // The page hides a failed picture in its own error listener, a task after the picture is complete.
         (l) => l.done && l.hidden === 'hidden',
       );
-      assert.deepEqual(logo, { src: how === 'broken' ? '/__logo.png' : '/logo.png', done: true, loaded: false, hidden: 'hidden', block: [0, 0, 250, 120], within: true });
+      assert.deepEqual(logo, {
+        src: how === 'broken' ? '/__logo.png' : '/logo.png',
+        done: true,
+        loaded: false,
+        hidden: 'hidden',
+        block: [0, 0, 250, 120],
+        within: true,
+      });
       await inView(engine, (doc) => doc.defaultView!.scrollTo(0, 0));
       assert.equal(await w.paintedIn(`article-logo-${how}`, '.site-name'), 0, 'nothing painted in the site-name block');
     });

@@ -19,9 +19,17 @@ const tapIn = (place: Place) => (place === 'alone' ? 'shell' : 'view');
 /** Taps a field, sees its default go at the first focus, types the text and waits until the field reads it. */
 async function typeInto(engine: Engine, field: string, text: string, place: Place = 'in the shell'): Promise<void> {
   await tapOn(engine, `[name="${field}"]`, tapIn(place));
-  await until(`${field} to empty at its first focus`, () => value(engine, field, place), (v) => v === '');
+  await until(
+    `${field} to empty at its first focus`,
+    () => value(engine, field, place),
+    (v) => v === '',
+  );
   await engine.type(text);
-  await until(`${field} to read ${text}`, () => value(engine, field, place), (v) => v === text);
+  await until(
+    `${field} to read ${text}`,
+    () => value(engine, field, place),
+    (v) => v === text,
+  );
 }
 
 /** Opens the calculator at its own address, or in the shell through home's list as a user does. */
@@ -50,18 +58,21 @@ export async function screenshot(engine: Engine, name: string): Promise<void> {
 function resultFaults(lines: ResultLine[], results: Readonly<Record<string, string>>, atBodySize: boolean): string[] {
   const fullest = Math.max(...lines.map((line) => line.fill));
   const shrunk = lines.some((line) => !line.bodySize) && fullest < 0.95;
-  return [...(shrunk ? [`smaller than it needs: the widest text fills ${fullest} of its field`] : []), ...lines.flatMap((line) => {
-    const wrong = [
-      line.text !== results[line.name] && `shows ${line.text}`,
-      !line.whole && 'cut',
-      !line.oneLine && 'on two lines',
-      atBodySize ? !line.bodySize && 'not at the body\'s size' : line.size < SMALLEST_TEXT_PX && `at ${line.size} px`,
-      !line.readOnly && 'writable',
-      !line.onScreen && 'off screen',
-      line.width !== lines[0]!.width && `${line.width} px wide against ${lines[0]!.width}`,
-    ].filter(Boolean);
-    return wrong.length ? [`${line.name} ${wrong.join(', ')}`] : [];
-  })];
+  return [
+    ...(shrunk ? [`smaller than it needs: the widest text fills ${fullest} of its field`] : []),
+    ...lines.flatMap((line) => {
+      const wrong = [
+        line.text !== results[line.name] && `shows ${line.text}`,
+        !line.whole && 'cut',
+        !line.oneLine && 'on two lines',
+        atBodySize ? !line.bodySize && "not at the body's size" : line.size < SMALLEST_TEXT_PX && `at ${line.size} px`,
+        !line.readOnly && 'writable',
+        !line.onScreen && 'off screen',
+        line.width !== lines[0]!.width && `${line.width} px wide against ${lines[0]!.width}`,
+      ].filter(Boolean);
+      return wrong.length ? [`${line.name} ${wrong.join(', ')}`] : [];
+    }),
+  ];
 }
 
 /**
@@ -88,17 +99,26 @@ export async function readLongResults(engine: Engine, place: Place, widths: read
         await until(`${long.name} at ${shown} px ${place}: every result whole, nothing cut`, faults, (wrong) => wrong.length === 0);
         // The longest texts at the narrowest width, from the first of them on.
         if (shot && long === LONGEST && shown === widths[0]) {
-          await inPlace(engine, place, (doc, name: string) => {
-            doc.querySelector(`[name="${name}"]`)!.scrollIntoView({ block: 'start' });
-            // Painted as it now stands before the shot.
-            return new Promise((painted) => doc.defaultView!.requestAnimationFrame(() => doc.defaultView!.requestAnimationFrame(painted)));
-          }, names[0]!);
+          await inPlace(
+            engine,
+            place,
+            (doc, name: string) => {
+              doc.querySelector(`[name="${name}"]`)!.scrollIntoView({ block: 'start' });
+              // Painted as it now stands before the shot.
+              return new Promise((painted) => doc.defaultView!.requestAnimationFrame(() => doc.defaultView!.requestAnimationFrame(painted)));
+            },
+            names[0]!,
+          );
           await screenshot(engine, shot);
         }
       }
       await engine.resize(engine.viewport.width);
       await tapOn(engine, 'button[type="reset"]', tapIn(place));
-      await until('the form reset', () => value(engine, names[0]!, place), (v) => v === '0');
+      await until(
+        'the form reset',
+        () => value(engine, names[0]!, place),
+        (v) => v === '0',
+      );
     }
   } finally {
     await engine.resize(engine.viewport.width);
@@ -117,7 +137,11 @@ export function mulchWalk(w: Walk): void {
     await until('the five results', results, (r) => r.join() === TYPICAL_RESULTS.join());
     await w.shot('calculator');
     await tapOn(engine, 'button[type="reset"]');
-    await until('every field back to its default', () => Promise.all(['rwidth', 'rcsc', 'rcir', 'rcmeseedr'].map((name) => value(engine, name))), (r) => r.join() === '0,0.00,0,0.00');
+    await until(
+      'every field back to its default',
+      () => Promise.all(['rwidth', 'rcsc', 'rcir', 'rcmeseedr'].map((name) => value(engine, name))),
+      (r) => r.join() === '0,0.00,0,0.00',
+    );
   });
 
   it('the calculator ships each unit list with its texts and factors, the first chosen', async () => {
@@ -125,9 +149,16 @@ export function mulchWalk(w: Walk): void {
     await w.launchShell();
     await openCalculator(engine);
     const lists = await inView(engine, (doc) =>
-      [...doc.querySelectorAll('select')].map((list) => [list.name, list.selectedIndex, [...list.options].map((option) => [option.textContent, option.getAttribute('value')])]),
+      [...doc.querySelectorAll('select')].map((list) => [
+        list.name,
+        list.selectedIndex,
+        [...list.options].map((option) => [option.textContent, option.getAttribute('value')]),
+      ]),
     );
-    assert.deepEqual(lists, UNIT_LISTS.map(([name, options]) => [name, 0, options]));
+    assert.deepEqual(
+      lists,
+      UNIT_LISTS.map(([name, options]) => [name, 0, options]),
+    );
   });
 
   it("a tap on each of the calculator's labels focuses its control", async () => {
@@ -138,7 +169,11 @@ export function mulchWalk(w: Walk): void {
     assert.equal(ids.length, 17);
     for (const id of ids) {
       await tapOn(engine, `label[for="${id}"]`);
-      await until(`#${id} to have the focus`, () => inView(engine, (doc) => doc.activeElement?.id), (focused) => focused === id);
+      await until(
+        `#${id} to have the focus`,
+        () => inView(engine, (doc) => doc.activeElement?.id),
+        (focused) => focused === id,
+      );
     }
   });
 

@@ -74,7 +74,12 @@ export function offlineWalk(w: Walk): void {
   };
   const installed = async () => {
     await w.launchShell(app.slice(0, -1));
-    await until('the shell to say the app works offline', () => noticeText(w.engine), (text) => text === OFFLINE, 30_000);
+    await until(
+      'the shell to say the app works offline',
+      () => noticeText(w.engine),
+      (text) => text === OFFLINE,
+      30_000,
+    );
   };
   const around = async (body: () => Promise<void>) => {
     files = copyOfDist();
@@ -99,17 +104,29 @@ export function offlineWalk(w: Walk): void {
         deploy(files.app, first());
         await installed();
         const [inUse] = await stores(engine, app);
-        assert.ok(inUse!.some((path) => CANDIDATES.has(path)), 'the pictures are stored');
+        assert.ok(
+          inUse!.some((path) => CANDIDATES.has(path)),
+          'the pictures are stored',
+        );
         // The page missing on the host is one the new version needs only if it empties the store in use.
         deploy(files.app, second());
         rmSync(join(files.app, 'care.html'));
         await lookAgain(engine);
-        await until('the update to be announced', () => noticeText(engine), (text) => text === UPDATE, 30_000);
+        await until(
+          'the update to be announced',
+          () => noticeText(engine),
+          (text) => text === UPDATE,
+          30_000,
+        );
         assert.deepEqual(await stores(engine, app), [inUse, inUse]);
         await stopServer();
         await tapOn(engine, '.update-notice-update', 'shell');
         // By name first: the store that goes is not opened, which would make it again.
-        await until('one store, the new version’s', () => storeNames(engine, app), (names) => names.length === 1);
+        await until(
+          'one store, the new version’s',
+          () => storeNames(engine, app),
+          (names) => names.length === 1,
+        );
         assert.deepEqual(await stores(engine, app), [inUse]);
         await offlineThroughout(HEADING);
       }));
@@ -124,7 +141,12 @@ export function offlineWalk(w: Walk): void {
       await run(engine, async () => void (await Promise.all((await caches.keys()).map((name) => caches.delete(name)))));
       assert.deepEqual(await run(engine, cacheNames), []);
       await engine.reload();
-      await until('the shell to say the app works offline again', () => noticeText(engine), (text) => text === OFFLINE, 30_000);
+      await until(
+        'the shell to say the app works offline again',
+        () => noticeText(engine),
+        (text) => text === OFFLINE,
+        30_000,
+      );
       assert.deepEqual(await stores(engine, app), before);
       await offlineThroughout(HEADING);
     }));
@@ -166,7 +188,8 @@ export function offlineWalk(w: Walk): void {
         deploy(files.app, versionTwo());
         if (redirect) {
           writeFileSync(join(files.app, 'maintenance.html'), '<!doctype html><title>Down</title><h1>Down for maintenance</h1>');
-          sendAway = (path) => (path === '/single.html' ? { status: 302, type: 'text/plain', body: '', headers: { Location: '/maintenance.html' } } : undefined);
+          sendAway = (path) =>
+            path === '/single.html' ? { status: 302, type: 'text/plain', body: '', headers: { Location: '/maintenance.html' } } : undefined;
         } else writeFileSync(join(files.app, 'single.html'), home);
         asked.length = 0;
         await lookAgain(engine);
@@ -186,7 +209,12 @@ export function offlineWalk(w: Walk): void {
         sendAway = undefined;
         deploy(files.app, versionTwo());
         await lookAgain(engine);
-        await until('the update to be announced', () => noticeText(engine), (text) => text === UPDATE, 30_000);
+        await until(
+          'the update to be announced',
+          () => noticeText(engine),
+          (text) => text === UPDATE,
+          30_000,
+        );
         await tapOn(engine, '.update-notice-update', 'shell');
         await until(`home's heading "${NEW_HEADING}"`, () => homeSays(engine, NEW_HEADING));
       }));

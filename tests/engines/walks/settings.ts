@@ -42,7 +42,12 @@ async function withSetting(w: Walk, t: TestContext, setting: Setting, steps: (en
 }
 
 /** Each way of larger text the engine offers, by its name in the report; a way it lacks is named and skipped. */
-function eachLargerText(w: Walk, title: (way: string, place: Place) => string, steps: (engine: Engine, place: Place, way: LargerText) => Promise<void>, places: readonly Place[] = ['in the shell']): void {
+function eachLargerText(
+  w: Walk,
+  title: (way: string, place: Place) => string,
+  steps: (engine: Engine, place: Place, way: LargerText) => Promise<void>,
+  places: readonly Place[] = ['in the shell'],
+): void {
   for (const way of ['font', 'zoom'] as const) {
     for (const place of places) {
       it(title(way === 'font' ? 'a 32 px default font' : 'text at 200 %', place), async (t) => {
@@ -69,8 +74,14 @@ export function settingsWalk(w: Walk): void {
         await action();
         moving[what] = await inScreen(engine, motionsSeen, null);
       };
-      const panelShown = (shown: boolean) => until(`the panel to be ${shown ? 'shown' : 'hidden'}`, () =>
-        inView(engine, (doc, shown: boolean) => doc.getElementById('menu')!.classList.contains('side-panel-shown') === shown && doc.getAnimations().length === 0, shown));
+      const panelShown = (shown: boolean) =>
+        until(`the panel to be ${shown ? 'shown' : 'hidden'}`, () =>
+          inView(
+            engine,
+            (doc, shown: boolean) => doc.getElementById('menu')!.classList.contains('side-panel-shown') === shown && doc.getAnimations().length === 0,
+            shown,
+          ),
+        );
       await during('the side panel opening', async () => {
         await tapOn(engine, '.menu-link');
         await panelShown(true);
@@ -81,31 +92,42 @@ export function settingsWalk(w: Walk): void {
       });
       await during('a list opening', async () => {
         await tapOn(engine, '#dd1 .plus');
-        await until('the list to be open', () => inView(engine, (doc) => doc.querySelector('#dd1')!.classList.contains('active') && doc.getAnimations().length === 0));
+        await until('the list to be open', () =>
+          inView(engine, (doc) => doc.querySelector('#dd1')!.classList.contains('active') && doc.getAnimations().length === 0),
+        );
       });
       assert.deepEqual(moving, { 'the side panel opening': [], 'the side panel closing': [], 'a list opening': [] });
     }));
 
-  eachLargerText(w, (way) => `with ${way} no screen scrolls sideways in a page view 320 px wide`, async (engine) => {
-    await run(engine, () => void (document.querySelector<HTMLElement>('.page-view')!.style.flex = '0 0 320px'));
-    await until('the page view to be 320 px wide', () => inView(engine, (doc) => doc.defaultView!.innerWidth), (width) => width === 320);
-    const wide: Record<string, number> = {};
-    const measure = async (screen: string) => {
-      const { scrollWidth, width, scrollX } = await inScreen(engine, sideways, null);
-      if (scrollWidth > width || scrollX) wide[screen] = scrollWidth;
-    };
-    await measure('single');
-    await openCalculator(engine);
-    await measure('Mulch');
-    await tapArticle(engine);
-    await shows(engine, '/care.html');
-    await measure('care');
-    assert.deepEqual(wide, {}, 'content widths of the screens that scroll sideways');
-  });
+  eachLargerText(
+    w,
+    (way) => `with ${way} no screen scrolls sideways in a page view 320 px wide`,
+    async (engine) => {
+      await run(engine, () => void (document.querySelector<HTMLElement>('.page-view')!.style.flex = '0 0 320px'));
+      await until(
+        'the page view to be 320 px wide',
+        () => inView(engine, (doc) => doc.defaultView!.innerWidth),
+        (width) => width === 320,
+      );
+      const wide: Record<string, number> = {};
+      const measure = async (screen: string) => {
+        const { scrollWidth, width, scrollX } = await inScreen(engine, sideways, null);
+        if (scrollWidth > width || scrollX) wide[screen] = scrollWidth;
+      };
+      await measure('single');
+      await openCalculator(engine);
+      await measure('Mulch');
+      await tapArticle(engine);
+      await shows(engine, '/care.html');
+      await measure('care');
+      assert.deepEqual(wide, {}, 'content widths of the screens that scroll sideways');
+    },
+  );
 
   eachLargerText(
     w,
-    (way, place) => `${place}, with ${way}, every long result reads whole on one line at every phone width, never below ${SMALLEST_TEXT_PX} px, and nothing of the form is cut`,
+    (way, place) =>
+      `${place}, with ${way}, every long result reads whole on one line at every phone width, never below ${SMALLEST_TEXT_PX} px, and nothing of the form is cut`,
     async (engine, place, way) => {
       await openCalculatorAt(engine, w.origin, place);
       await readLongResults(engine, place, PHONE_WIDTHS, false, `calculator-long-${way}-${place === 'alone' ? 'alone' : 'shell'}`);
@@ -115,7 +137,8 @@ export function settingsWalk(w: Walk): void {
 
   eachLargerText(
     w,
-    (way) => `with ${way} on a 320 × 568 screen and on a 568 × 320 one on its side the bar and "works offline" leave two thirds of the height to every screen, the bar's title stays whole, and the notice leaves by itself`,
+    (way) =>
+      `with ${way} on a 320 × 568 screen and on a 568 × 320 one on its side the bar and "works offline" leave two thirds of the height to every screen, the bar's title stays whole, and the notice leaves by itself`,
     async (engine, _, way) => {
       // The notice comes once the worker has stored the app, on the first visit to a server of its own.
       const own = await serveApp({ hideNavigation: false }, true);
@@ -128,20 +151,31 @@ export function settingsWalk(w: Walk): void {
         await until('"works offline"', noticeText, (text) => text === OFFLINE);
         await holdNotice();
         const rooms: Record<string, ReturnType<typeof shellRoom>> = {};
-        for (const [screen, button, path] of [['Home', null, '/single.html'], ['Calculator', '.shell-calculator', '/Mulch.html'], ['Lawn Care Tips', '.shell-article', '/care.html']] as const) {
+        for (const [screen, button, path] of [
+          ['Home', null, '/single.html'],
+          ['Calculator', '.shell-calculator', '/Mulch.html'],
+          ['Lawn Care Tips', '.shell-article', '/care.html'],
+        ] as const) {
           if (button) {
             await tapOn(engine, button, 'shell');
             await shows(engine, path);
             await holdNotice();
           }
           // Upright, then turned on its side and back, the notice held all the while.
-          for (const [width, height] of [[568, 320], [320, 568]] as const) {
+          for (const [width, height] of [
+            [568, 320],
+            [320, 568],
+          ] as const) {
             if (width === 568) {
               rooms[screen] = await run(engine, shellRoom, null);
               await screenshot(engine, `320x568-${way}-${path.slice(1, -'.html'.length)}`);
             }
             await engine.resize(width, height);
-            await until(`the window to be ${width} × ${height}`, () => run(engine, () => [innerWidth, innerHeight]), ([w, h]) => w === width && h === height);
+            await until(
+              `the window to be ${width} × ${height}`,
+              () => run(engine, () => [innerWidth, innerHeight]),
+              ([w, h]) => w === width && h === height,
+            );
             if (width === 568) rooms[`${screen} on its side`] = await run(engine, shellRoom, null);
           }
         }

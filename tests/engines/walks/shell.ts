@@ -9,7 +9,22 @@ import { OFFLINE } from '../../../app/notices.ts';
 import { serve } from '../../../tools/static-server.ts';
 import { inScreen, inView, run, type Engine } from '../driver.ts';
 import { PROBE_PATH, probeScript, withProbe } from '../probe.ts';
-import { backIsIdle, backThrough, openCalculator, pathOf, screenOf, serveApp, shows, tapArticle, tapBack, tapIdleBack, tapOn, toggleList, until, type Walk } from '../walk.ts';
+import {
+  backIsIdle,
+  backThrough,
+  openCalculator,
+  pathOf,
+  screenOf,
+  serveApp,
+  shows,
+  tapArticle,
+  tapBack,
+  tapIdleBack,
+  tapOn,
+  toggleList,
+  until,
+  type Walk,
+} from '../walk.ts';
 
 /** The folder of its host the app is copied into where it matters. */
 const FOLDER = 'turfolio';
@@ -38,7 +53,11 @@ export function shellWalk(w: Walk): void {
       await tapIdleBack(engine);
 
       await openCalculator(engine);
-      await until('Back to light up', () => backIsIdle(engine), (idle) => !idle);
+      await until(
+        'Back to light up',
+        () => backIsIdle(engine),
+        (idle) => !idle,
+      );
       await tapArticle(engine);
       await shows(engine, '/care.html');
       await backThrough(engine, '/Mulch.html', '/single.html');
@@ -64,7 +83,11 @@ export function shellWalk(w: Walk): void {
     const href = await inView(engine, (doc, card: string) => doc.querySelector<HTMLAnchorElement>(card)!.href, card);
     assert.equal(await inView(engine, (doc, card: string) => doc.querySelector(card)!.hasAttribute('target'), card), false);
     await tapOn(engine, card);
-    const opened = await until("the shell to open the card's address", () => run(engine, () => (window as unknown as { __opened: unknown[][] }).__opened), (list) => list.length > 0);
+    const opened = await until(
+      "the shell to open the card's address",
+      () => run(engine, () => (window as unknown as { __opened: unknown[][] }).__opened),
+      (list) => list.length > 0,
+    );
     assert.equal(opened.length, 1);
     const [url, target, features] = opened[0]!;
     assert.deepEqual({ url, target, noopener: /\bnoopener\b/.test(String(features)) }, { url: href, target: '_blank', noopener: true });
@@ -79,7 +102,11 @@ export function shellWalk(w: Walk): void {
     await shows(engine, '/care.html');
     await tapArticle(engine);
     await shows(engine, '/care.html');
-    await until('the article to be complete', () => screenOf(engine), (s) => s.path === '/care.html' && s.ready === 'complete');
+    await until(
+      'the article to be complete',
+      () => screenOf(engine),
+      (s) => s.path === '/care.html' && s.ready === 'complete',
+    );
     await tapBack(engine);
     await shows(engine, '/single.html');
     await until('Back to dim', () => backIsIdle(engine));
@@ -93,7 +120,11 @@ export function shellWalk(w: Walk): void {
     await shows(engine, '/care.html');
     await engine.back();
     await shows(engine, '/Mulch.html');
-    await until('Back to stay lit', () => backIsIdle(engine), (idle) => !idle);
+    await until(
+      'Back to stay lit',
+      () => backIsIdle(engine),
+      (idle) => !idle,
+    );
     await tapBack(engine);
     await shows(engine, '/single.html');
   });
@@ -104,7 +135,11 @@ export function shellWalk(w: Walk): void {
     await tapArticle(engine);
     await shows(engine, '/care.html');
     await inView(engine, (doc) => void (doc.defaultView!.location.href = 'https://publisher.example.com/elsewhere'));
-    await until('the article to stay or come back', () => screenOf(engine), (s) => s.path === '/care.html' && s.ready === 'complete');
+    await until(
+      'the article to stay or come back',
+      () => screenOf(engine),
+      (s) => s.path === '/care.html' && s.ready === 'complete',
+    );
     await w.shot('after-outside-address');
     await tapBack(engine);
     await shows(engine, '/single.html');
@@ -132,7 +167,9 @@ export function shellWalk(w: Walk): void {
     await openCalculator(engine, 3);
     await inView(engine, (doc) => ((doc.defaultView as unknown as { before: boolean }).before = true));
     await inView(engine, (doc) => doc.defaultView!.location.reload());
-    await until('the calculator anew', () => inView(engine, (doc) => !(doc.defaultView as unknown as { before?: boolean }).before && doc.readyState !== 'loading'));
+    await until('the calculator anew', () =>
+      inView(engine, (doc) => !(doc.defaultView as unknown as { before?: boolean }).before && doc.readyState !== 'loading'),
+    );
     await tapBack(engine);
     await shows(engine, '/single.html');
     await until('Back to dim on the first screen', () => backIsIdle(engine));
@@ -148,7 +185,11 @@ export function shellWalk(w: Walk): void {
       await tapArticle(engine);
       await shows(engine, '/care.html');
       assert.notEqual((await screenOf(engine)).ready, 'complete');
-      await until('Back to light up before the load event', () => backIsIdle(engine), (idle) => !idle);
+      await until(
+        'Back to light up before the load event',
+        () => backIsIdle(engine),
+        (idle) => !idle,
+      );
       await tapBack(engine);
       await shows(engine, '/single.html');
     } finally {
@@ -177,13 +218,20 @@ export function shellWalk(w: Walk): void {
       addEventListener('popstate', () => (top.__popped = true), { once: true });
     });
     await engine.back();
-    await until('the first screen to settle', () =>
-      run(engine, () => {
-        const frame = document.querySelector<HTMLIFrameElement>('.page-view')!;
-        const view = frame.contentWindow!;
-        const kind = (view.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type;
-        return { popped: (window as unknown as { __popped: boolean }).__popped, path: view.location.pathname, ready: frame.contentDocument?.readyState, restored: kind === 'back_forward' };
-      }),
+    await until(
+      'the first screen to settle',
+      () =>
+        run(engine, () => {
+          const frame = document.querySelector<HTMLIFrameElement>('.page-view')!;
+          const view = frame.contentWindow!;
+          const kind = (view.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type;
+          return {
+            popped: (window as unknown as { __popped: boolean }).__popped,
+            path: view.location.pathname,
+            ready: frame.contentDocument?.readyState,
+            restored: kind === 'back_forward',
+          };
+        }),
       (s) => s.popped && s.path === '/care.html' && s.ready === 'complete' && !s.restored,
     );
   });
@@ -203,7 +251,10 @@ export function shellWalk(w: Walk): void {
       await until('the shell to open home', () => run(engine, shellOpened, null));
       assert.equal(await run(engine, () => location.pathname), `/${FOLDER}/`);
       // Nothing was asked for one folder too high: the shell went to its slash before anything loaded.
-      assert.deepEqual(asked.filter((path) => path !== PROBE_PATH && path !== `/${FOLDER}` && !path.startsWith(`/${FOLDER}/`)), []);
+      assert.deepEqual(
+        asked.filter((path) => path !== PROBE_PATH && path !== `/${FOLDER}` && !path.startsWith(`/${FOLDER}/`)),
+        [],
+      );
       // Styled, with every screen: the home screen's banner, the calculator, the article, and Back.
       assert.notEqual(await inView(engine, (doc) => getComputedStyle(doc.querySelector('.banner')!).backgroundImage), 'none');
       await toggleList(engine, CALCULATOR_LIST, true);
@@ -226,7 +277,12 @@ export function shellWalk(w: Walk): void {
     const app = `${own.origin}/`;
     try {
       await w.launchShell(own.origin);
-      await until('the shell to say the app works offline', () => run(engine, () => document.querySelector('.update-notice-text')?.textContent), (text) => text === OFFLINE, 30_000);
+      await until(
+        'the shell to say the app works offline',
+        () => run(engine, () => document.querySelector('.update-notice-text')?.textContent),
+        (text) => text === OFFLINE,
+        30_000,
+      );
     } finally {
       own.server.closeAllConnections();
       await new Promise((closed) => own.server.close(closed));
@@ -252,8 +308,14 @@ export function shellWalk(w: Walk): void {
       );
       const shown = (images || []).map((url) => pathIn(app, url));
       const pictures = new Set(shown.map((path) => CANDIDATES.get(path)));
-      const backgrounds = (await inScreen(engine, fetchedBy, null)).map((url) => pathIn(app, url)).filter((path) => CANDIDATES.has(path) && !pictures.has(CANDIDATES.get(path)));
-      assert.deepEqual([...shown, ...backgrounds].filter((path) => !stored.includes(path)), [], `${screen} shows only stored candidates`);
+      const backgrounds = (await inScreen(engine, fetchedBy, null))
+        .map((url) => pathIn(app, url))
+        .filter((path) => CANDIDATES.has(path) && !pictures.has(CANDIDATES.get(path)));
+      assert.deepEqual(
+        [...shown, ...backgrounds].filter((path) => !stored.includes(path)),
+        [],
+        `${screen} shows only stored candidates`,
+      );
     };
     await engine.reload();
     await shows(engine, '/single.html');

@@ -18,7 +18,11 @@ export function singleWalk(w: Walk): void {
     const entries = await run(engine, () => history.length);
     await watchSteps(engine, '#dd4 li:nth-child(3) a', 'view');
     await tapOn(engine, '#dd4 li:nth-child(3) a');
-    await until('the lower list to close', () => hasClass(engine, '#dd4', 'active'), (open) => !open);
+    await until(
+      'the lower list to close',
+      () => hasClass(engine, '#dd4', 'active'),
+      (open) => !open,
+    );
     assert.equal(await stepsTaken(engine), 0, 'a "#" entry is no step of the shell');
     // Nor of the frame's own: the entry keeps its tap from the page, and the shell still takes it.
     assert.equal(await run(engine, () => history.length), entries, 'a "#" entry leaves no history entry behind');
@@ -48,21 +52,38 @@ export function singleWalk(w: Walk): void {
       inView(engine, (doc) =>
         [...doc.querySelectorAll<HTMLImageElement>('.about-grid img')].map((img) => {
           const box = img.getBoundingClientRect();
-          return { path: new URL(img.currentSrc || img.src).pathname, done: img.complete, loaded: img.naturalWidth > 0, size: [Math.round(box.width), Math.round(box.height)], hidden: getComputedStyle(img).visibility };
+          return {
+            path: new URL(img.currentSrc || img.src).pathname,
+            done: img.complete,
+            loaded: img.naturalWidth > 0,
+            size: [Math.round(box.width), Math.round(box.height)],
+            hidden: getComputedStyle(img).visibility,
+          };
         }),
       );
     // The addresses as this engine picked them, whatever form the pictures are shipped in.
     await w.launchShell();
-    const [, missing, broken] = (await until('the card pictures', pictures, (all) => all.length === 3 && all.every((p) => p.done && p.loaded))).map((p) => p.path);
+    const [, missing, broken] = (await until('the card pictures', pictures, (all) => all.length === 3 && all.every((p) => p.done && p.loaded))).map(
+      (p) => p.path,
+    );
     w.settings.answer = (path) =>
-      path === missing ? { status: 404, type: 'text/plain', body: 'Not found' } : path === broken ? { status: 200, type: 'image/jpeg', body: 'not a picture' } : undefined;
+      path === missing
+        ? { status: 404, type: 'text/plain', body: 'Not found' }
+        : path === broken
+          ? { status: 200, type: 'image/jpeg', body: 'not a picture' }
+          : undefined;
     await w.launchShell();
-    const [whole, ...failed] = await until('the first picture to load and the others to fail', pictures, (all) =>
-      all.length === 3 && all.every((p) => p.done) && all.map((p) => p.loaded).join() === 'true,false,false',
+    const [whole, ...failed] = await until(
+      'the first picture to load and the others to fail',
+      pictures,
+      (all) => all.length === 3 && all.every((p) => p.done) && all.map((p) => p.loaded).join() === 'true,false,false',
     );
     // Both shots are taken before any check, to be looked at whichever fails.
     const painted: number[] = [];
-    for (const [index, how] of [[1, 'missing'], [2, 'broken']] as const) {
+    for (const [index, how] of [
+      [1, 'missing'],
+      [2, 'broken'],
+    ] as const) {
       await inView(engine, (doc, index: number) => doc.querySelectorAll('.about-grid img')[index]!.scrollIntoView({ block: 'center' }), index);
       painted.push(await w.paintedIn(`home-picture-${how}`, '.about-grid img', index));
     }
@@ -76,7 +97,11 @@ export function singleWalk(w: Walk): void {
       await w.launchShell();
       if (width) {
         await run(engine, (width: number) => void (document.querySelector<HTMLElement>('.page-view')!.style.flex = `0 0 ${width}px`), width);
-        await until(`the page view to be ${width} px wide`, () => inView(engine, (doc) => doc.defaultView!.innerWidth), (w) => w === width);
+        await until(
+          `the page view to be ${width} px wide`,
+          () => inView(engine, (doc) => doc.defaultView!.innerWidth),
+          (w) => w === width,
+        );
       }
       const scan = async () => {
         const { scrollWidth, width, scrollX } = await inScreen(engine, sideways, null);
@@ -121,7 +146,12 @@ export function singleWalk(w: Walk): void {
     const bar = () =>
       inView(engine, (doc) => {
         const cursor = doc.querySelector<HTMLElement>('.page-scrollbar-cursor')!;
-        return { scrolled: doc.defaultView!.scrollY, top: cursor.getBoundingClientRect().top, height: cursor.offsetHeight, rail: !doc.querySelector<HTMLElement>('.page-scrollbar')!.hidden };
+        return {
+          scrolled: doc.defaultView!.scrollY,
+          top: cursor.getBoundingClientRect().top,
+          height: cursor.offsetHeight,
+          rail: !doc.querySelector<HTMLElement>('.page-scrollbar')!.hidden,
+        };
       });
     const start = await until('the scrollbar', bar, (b) => b.rail && b.height >= 24);
     await inView(engine, (doc) => doc.defaultView!.scrollTo(0, doc.documentElement.scrollHeight));

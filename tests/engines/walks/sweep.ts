@@ -27,7 +27,11 @@ async function open(engine: Engine, origin: string, screen: (typeof SWEEP_SCREEN
 /** The window at a size, and the screen laid out for it: two frames after its width is in place. */
 async function standAt(engine: Engine, place: Place, { width, height }: { width: number; height: number }): Promise<void> {
   await engine.resize(width, height);
-  await until(`the window to be ${width} × ${height}`, () => run(engine, () => [innerWidth, innerHeight]), ([w, h]) => w === width && h === height);
+  await until(
+    `the window to be ${width} × ${height}`,
+    () => run(engine, () => [innerWidth, innerHeight]),
+    ([w, h]) => w === width && h === height,
+  );
   await inPlace(engine, place, (doc) => new Promise((drawn) => doc.defaultView!.requestAnimationFrame(() => doc.defaultView!.requestAnimationFrame(drawn))));
 }
 

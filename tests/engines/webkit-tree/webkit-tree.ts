@@ -56,7 +56,10 @@ async function treeOf(path: string, expected: string, first?: string): Promise<N
     const status = await new Promise<number | null>((done) => child.once('exit', done));
     if (status !== 0) throw new Error(`no tree of ${path} (${status})`);
     // The accessibility registry says a word of its own on the same output.
-    return out.split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as Node);
+    return out
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as Node);
   } finally {
     await screen.stop();
     server.close();
@@ -74,13 +77,19 @@ const shell = await treeOf('/index.html', 'Square Or Rectangular Shaped Areas', 
 // The shell's Back, not MiniBrowser's own in its toolbar.
 const page = shell.findIndex((node) => node.role === 'document web');
 const bar = shell.findIndex((node, i) => i > page && node.role === 'push button' && node.name === 'Back');
-expect("the bar's screen name, beside Back", shell.slice(bar, bar + 4).some((node) => node.text === 'Calculator'));
+expect(
+  "the bar's screen name, beside Back",
+  shell.slice(bar, bar + 4).some((node) => node.text === 'Calculator'),
+);
 const section = shell.find((node) => node.name === 'Square Or Rectangular Shaped Areas' && node.role === 'panel');
 for (const words of ['$', 'Per Container', 'Square Inches', 'Square Feet', 'Square Yards', 'Containers', 'Approximate Cost']) {
   expect(`the calculator's "${words}"`, !!section && section.text.split('\n').some((line) => line.trim().startsWith(words)));
 }
 const home = await treeOf('/single.html', 'Check Out These Helpful Resources');
 for (const name of ['List of calculators', 'More entries']) {
-  expect(`"${name}" a button that says its list is closed`, home.some((node) => node.role === 'push button' && node.name === name && node.expanded === false));
+  expect(
+    `"${name}" a button that says its list is closed`,
+    home.some((node) => node.role === 'push button' && node.name === name && node.expanded === false),
+  );
 }
 if (missed.length) process.exit(1);

@@ -26,7 +26,9 @@ export function shellOpened(_: null = null, doc: Document = document): boolean {
   const frame = doc.querySelector<HTMLIFrameElement>('.page-view');
   try {
     const inner = frame?.contentDocument;
-    return frame?.contentWindow?.location.pathname.match(/\/single(\.html)?$/) != null && inner?.readyState === 'complete' && !!inner.querySelector('#dd1 .plus');
+    return (
+      frame?.contentWindow?.location.pathname.match(/\/single(\.html)?$/) != null && inner?.readyState === 'complete' && !!inner.querySelector('#dd1 .plus')
+    );
   } catch {
     return false;
   }
@@ -85,7 +87,13 @@ export function watchMotions(ms: number, doc: Document = document): void {
       'propertyName' in event
         ? [style.transitionProperty, style.transitionDuration, style.transitionDelay]
         : [style.animationName, style.animationDuration, style.animationDelay];
-    const index = Math.max(0, names.split(',').map((n) => n.trim()).findIndex((n) => n === property || n === 'all'));
+    const index = Math.max(
+      0,
+      names
+        .split(',')
+        .map((n) => n.trim())
+        .findIndex((n) => n === property || n === 'all'),
+    );
     const pick = (list: number[]) => list[index % list.length] ?? 0;
     const length = pick(times(durations)) + pick(times(delays));
     if (length > ms) seen.push(`${name(target)} ${property} ${length} ms`);

@@ -9,13 +9,17 @@ export function textAtTwice(): void {
   const twice = (doc: Document) => doc.documentElement.style.setProperty('font-size', '200%');
   if (document.documentElement) twice(document);
   else new MutationObserver((_, watch) => document.documentElement && (twice(document), watch.disconnect())).observe(document, { childList: true });
-  document.addEventListener('load', (event) => {
-    const frame = event.target;
-    if (!(frame instanceof HTMLIFrameElement)) return;
-    try {
-      if (frame.contentDocument?.documentElement) twice(frame.contentDocument);
-    } catch {
-      // Another origin's document is its own engine's business.
-    }
-  }, true);
+  document.addEventListener(
+    'load',
+    (event) => {
+      const frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement)) return;
+      try {
+        if (frame.contentDocument?.documentElement) twice(frame.contentDocument);
+      } catch {
+        // Another origin's document is its own engine's business.
+      }
+    },
+    true,
+  );
 }

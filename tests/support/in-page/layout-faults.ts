@@ -18,7 +18,8 @@ export function layoutFaults(_: null = null, doc: Document = document): string[]
     const known = hidden.get(el);
     if (known !== undefined) return known;
     const style = styleOf(el);
-    const own = style.display === 'none' || style.clipPath !== 'none' || style.opacity === '0' || el.getAttribute('aria-hidden') === 'true' && el.localName !== 'svg';
+    const own =
+      style.display === 'none' || style.clipPath !== 'none' || style.opacity === '0' || (el.getAttribute('aria-hidden') === 'true' && el.localName !== 'svg');
     const result = own || unseen(el.parentElement) || style.visibility !== 'visible';
     hidden.set(el, result);
     return result;
@@ -26,7 +27,8 @@ export function layoutFaults(_: null = null, doc: Document = document): string[]
   const short = (text: string) => (text.length > 40 ? `${text.slice(0, 37)}…` : text);
   const who = (el: Element) =>
     short((el.getAttribute('aria-label') ?? ((el as HTMLInputElement).name || el.textContent!.trim().replace(/\s+/g, ' '))) || el.localName);
-  const outside = (r: DOMRect, box: DOMRect) => r.left < box.left - EDGE || r.right > box.right + EDGE || r.top < box.top - EDGE || r.bottom > box.bottom + EDGE;
+  const outside = (r: DOMRect, box: DOMRect) =>
+    r.left < box.left - EDGE || r.right > box.right + EDGE || r.top < box.top - EDGE || r.bottom > box.bottom + EDGE;
   // A line's glyphs fill the middle of its box; the top and bottom of two lines set close may touch.
   const core = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top + r.height * 0.2, bottom: r.bottom - r.height * 0.2 });
   const cross = (a: { left: number; right: number; top: number; bottom: number }, b: typeof a) =>
@@ -34,7 +36,9 @@ export function layoutFaults(_: null = null, doc: Document = document): string[]
 
   type Piece = { who: string; el: Element; rects: DOMRect[]; control: boolean };
   const pieces: Piece[] = [];
-  const controls = [...doc.querySelectorAll<HTMLElement>('input:not([type="hidden"]), select, button, textarea, a[href], [tabindex]:not([tabindex="-1"])')].filter((el) => !unseen(el));
+  const controls = [
+    ...doc.querySelectorAll<HTMLElement>('input:not([type="hidden"]), select, button, textarea, a[href], [tabindex]:not([tabindex="-1"])'),
+  ].filter((el) => !unseen(el));
   const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement!;
@@ -51,7 +55,9 @@ export function layoutFaults(_: null = null, doc: Document = document): string[]
       if (!style.display.startsWith('inline') && style.display !== 'contents') {
         const edges = box.getBoundingClientRect();
         if (rects.some((r) => outside(r, edges))) {
-          found.add(`"${words}" out of ${box.localName}${box.className && typeof box.className === 'string' ? `.${box.className.trim().split(/\s+/).join('.')}` : ''}`);
+          found.add(
+            `"${words}" out of ${box.localName}${box.className && typeof box.className === 'string' ? `.${box.className.trim().split(/\s+/).join('.')}` : ''}`,
+          );
           break;
         }
       }

@@ -9,7 +9,8 @@ export function shellRoom(_: null = null, doc: Document = document) {
   const box = (selector: string) => doc.querySelector(selector)!.getBoundingClientRect();
   const bar = box('.shell-bar');
   const buttons = [...doc.querySelectorAll('.shell-bar button')].map((button) => button.getBoundingClientRect());
-  const crosses = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+  const crosses = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
   const title = doc.querySelector('.shell-name')!;
   const brokenWords: string[] = [];
   for (const word of title.textContent!.matchAll(/\S+/g)) {
