@@ -29,7 +29,8 @@ export function outside(port = 0): Promise<Outside> {
       res.shouldKeepAlive = false;
       res.writeHead(502, { 'Content-Type': 'text/plain' }).end(REFUSED);
     });
-    server.on('connect', (_, socket: Socket) => socket.end(REFUSAL));
+    // A tunnel's socket is ours alone once asked for: a browser that resets it must not end the run.
+    server.on('connect', (_, socket: Socket) => socket.on('error', () => undefined).end(REFUSAL));
     server.on('connection', (socket: Socket) => socket.unref());
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
