@@ -18,6 +18,8 @@ export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // Most tests wait on a browser rather than the CPU: three workers in four cores keep the run short.
+  workers: '75%',
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   // Every wait is on a condition; a machine busy with other runs can take a screen's load past the usual 5 s.

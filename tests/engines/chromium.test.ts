@@ -1,5 +1,5 @@
 import { launchChromium } from './chromium.ts';
 import { walk } from './walk.ts';
-import { WALKS } from './walks/index.ts';
+import { WALK_PARTS } from './walks/index.ts';
 
-walk('Chromium', launchChromium, WALKS);
+walk('Chromium', launchChromium, WALK_PARTS.flows);

@@ -1,5 +1,5 @@
 import { launchGecko } from './gecko.ts';
 import { walk } from './walk.ts';
-import { WALKS } from './walks/index.ts';
+import { WALK_PARTS } from './walks/index.ts';
 
-walk('Gecko', launchGecko, WALKS);
+walk('Gecko', launchGecko, WALK_PARTS.flows);

@@ -1,5 +1,5 @@
 import { launchWebKit } from './webkit.ts';
 import { walk } from './walk.ts';
-import { WALKS } from './walks/index.ts';
+import { WALK_PARTS } from './walks/index.ts';
 
-walk('WebKit', launchWebKit, WALKS);
+walk('WebKit', launchWebKit, WALK_PARTS.flows);
