@@ -9,7 +9,8 @@ let outsideUrl: string;
 const referrers: (string | undefined)[] = [];
 test.beforeAll(async () => {
   outside = createServer((req, res) => {
-    referrers.push(req.headers.referer);
+    // The outside page's own requests (its icon) name it as their referrer: only the page's counts.
+    if (req.url?.startsWith('/outside')) referrers.push(req.headers.referer);
     res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>outside</title>');
   });
   await new Promise<void>((listening) => outside.listen(0, '127.0.0.1', listening));
