@@ -12,6 +12,7 @@ import { copyOfDist, DIST } from '../support/dist-copy.ts';
 import { deploy, HEADING, NEW_HEADING, versionTwo } from '../support/version-two.ts';
 import { expect, scrollThroughPictures, test, view } from './fixtures.ts';
 import { storeIsWhole } from './notices.ts';
+import { SHARED_ADDRESSES } from '../support/shared-addresses.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -222,19 +223,7 @@ test('offline, a shared or tracked address opens its screen, its query kept for 
   await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
   await stopServer();
   await context.setOffline(true);
-  const ADDRESSES = [
-    { address: '?source=homescreen', shows: '.page-view' },
-    { address: '?utm_source=newsletter&utm_medium=email', shows: '.page-view' },
-    { address: '?fbclid=IwAR0abc', shows: '.page-view' },
-    { address: '?gclid=Cj0KCQ', shows: '.page-view' },
-    { address: '#x', shows: '.page-view' },
-    { address: 'index.html?utm_campaign=spring#top', shows: '.page-view' },
-    { address: 'Mulch.html#results', shows: 'form[name="insecticide"]' },
-    { address: 'Mulch.html?utm_source=share', shows: 'form[name="insecticide"]' },
-    { address: 'care', shows: 'h1' },
-    { address: 'care?fbclid=1', shows: 'h1' },
-  ];
-  for (const { address, shows } of ADDRESSES) {
+  for (const { address, shows } of SHARED_ADDRESSES) {
     const response = await page.goto(app + address);
     expect(response?.status(), address).toBe(200);
     await expect(page.locator(shows).first(), address).toBeVisible();

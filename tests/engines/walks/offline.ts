@@ -8,6 +8,7 @@ import { CANDIDATES, pathIn } from '../../../tools/store-figures.ts';
 import { cacheEntries, cacheNames } from '../../../tools/in-page/offline-store.ts';
 import { isOwnStore } from '../../../worker/store-names.ts';
 import { copyOfDist, DIST } from '../../support/dist-copy.ts';
+import { SHARED_ADDRESSES } from '../../support/shared-addresses.ts';
 import { deploy, HEADING, NEW_HEADING, versionTwo } from '../../support/version-two.ts';
 import { run, inView, type Engine } from '../driver.ts';
 import { serveApp, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
@@ -25,6 +26,15 @@ async function stores(engine: Engine, app: string): Promise<string[][]> {
 }
 
 const homeSays = (engine: Engine, heading: string) => inView(engine, (doc, heading: string) => doc.body?.textContent?.includes(heading) ?? false, heading);
+
+/** Until the shell offers the update. */
+const updateAnnounced = (engine: Engine) =>
+  until(
+    'the update to be announced',
+    () => noticeText(engine),
+    (text) => text === UPDATE,
+    30_000,
+  );
 
 const lookAgain = (engine: Engine) => run(engine, () => void document.dispatchEvent(new Event('visibilitychange')));
 
@@ -112,12 +122,7 @@ export function offlineWalk(w: Walk): void {
         deploy(files.app, second());
         rmSync(join(files.app, 'care.html'));
         await lookAgain(engine);
-        await until(
-          'the update to be announced',
-          () => noticeText(engine),
-          (text) => text === UPDATE,
-          30_000,
-        );
+        await updateAnnounced(engine);
         assert.deepEqual(await stores(engine, app), [inUse, inUse]);
         await stopServer();
         await tapOn(engine, '.update-notice-update', 'shell');
@@ -156,15 +161,7 @@ export function offlineWalk(w: Walk): void {
       const { engine } = w;
       await installed();
       await stopServer();
-      const ADDRESSES = [
-        { address: '?source=homescreen', shows: '.page-view' },
-        { address: '?utm_source=newsletter&utm_medium=email', shows: '.page-view' },
-        { address: '?fbclid=IwAR0abc', shows: '.page-view' },
-        { address: '#x', shows: '.page-view' },
-        { address: 'Mulch.html?gclid=Cj0KCQ#results', shows: 'form[name="insecticide"]' },
-        { address: 'care?utm_campaign=spring', shows: 'h1' },
-      ];
-      for (const { address, shows } of ADDRESSES) {
+      for (const { address, shows } of SHARED_ADDRESSES) {
         await engine.goto(app + address);
         const seen = await until(
           `${address} to open offline`,
@@ -209,12 +206,7 @@ export function offlineWalk(w: Walk): void {
         sendAway = undefined;
         deploy(files.app, versionTwo());
         await lookAgain(engine);
-        await until(
-          'the update to be announced',
-          () => noticeText(engine),
-          (text) => text === UPDATE,
-          30_000,
-        );
+        await updateAnnounced(engine);
         await tapOn(engine, '.update-notice-update', 'shell');
         await until(`home's heading "${NEW_HEADING}"`, () => homeSays(engine, NEW_HEADING));
       }));
