@@ -162,10 +162,16 @@ export function offlineWalk(w: Walk): void {
       await installed();
       await stopServer();
       for (const { address, shows } of SHARED_ADDRESSES) {
-        await engine.goto(app + address);
+        // Gecko, walked beside eight other browsers, now and then shows its error page at the first
+        // asking of an address offline (its remote agent's "Address rejected"), and opens it when
+        // asked again a moment later: an address that never opens still fails.
+        let asked = 0;
         const seen = await until(
           `${address} to open offline`,
-          () => run(engine, (shows: string) => ({ href: location.href, shown: !!document.querySelector(shows) }), shows),
+          async () => {
+            if (asked++ % 20 === 0) await engine.goto(app + address).catch(() => undefined);
+            return run(engine, (shows: string) => ({ href: location.href, shown: !!document.querySelector(shows) }), shows);
+          },
           (page) => page.shown,
         );
         assert.equal(seen.href, app + address);
