@@ -55,8 +55,9 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
       // then gives the walk's tab no focus events and slows its animations, so the tab comes back first.
       for (const other of await browser.pages()) if (other !== page) await other.close();
       await page.bringToFront();
-      // Under load, Firefox's remote agent now and then ends a navigation at once with an error
-      // ("Address rejected", an abort) that asking once more does not meet; a second error stands.
+      // Firefox's remote agent now and then ends a navigation with an error ("Address rejected",
+      // an abort) although the page then loads, or before the page has moved: asked once more, and
+      // a second error stands.
       await page.goto(url).catch(() => page.goto(url));
     },
     evaluate: (expression) => page.evaluate(expression),

@@ -162,9 +162,10 @@ export function offlineWalk(w: Walk): void {
       await installed();
       await stopServer();
       for (const { address, shows } of SHARED_ADDRESSES) {
-        // Gecko, walked beside eight other browsers, now and then shows its error page at the first
-        // asking of an address offline (its remote agent's "Address rejected"), and opens it when
-        // asked again a moment later: an address that never opens still fails.
+        // Firefox's remote agent now and then reports the navigation to a page the worker answers
+        // from its stored file at another address (`care` from care.html) as failed ("Address
+        // rejected") while that page shows: what shows counts, and an address showing nothing is
+        // asked again after a second. One that never opens still fails.
         let asked = 0;
         const seen = await until(
           `${address} to open offline`,
