@@ -57,6 +57,11 @@ async function fetched(url: string, revision: string): Promise<Response> {
   return new Response(bytes, response);
 }
 
+/** `url` copied from one of `stores` where its bytes there are the revision's, else fetched from the host. */
+async function copiedOrFetched(stores: Cache[], url: string, revision: string): Promise<Response> {
+  return (await copyOf(stores, url, revision)) ?? (await fetched(url, revision));
+}
+
 /** The app's offline store for one version, at one scope. */
 export class Store {
   private readonly name: string;
@@ -167,15 +172,13 @@ export class Store {
     const finished = others.own.filter(({ state }) => state);
     const own = finished.map(({ store }) => store);
     const library = await Promise.all(others.library.map((name) => caches.open(name)));
-    await Promise.all(
-      [...this.files].map(async ([url, revision]) => store.put(url, (await copyOf([...own, ...library], url, revision)) ?? (await fetched(url, revision)))),
-    );
+    await Promise.all([...this.files].map(async ([url, revision]) => store.put(url, await copiedOrFetched([...own, ...library], url, revision))));
     const provisional: string[] = [];
     await Promise.all(
       [...this.candidates].map(async ([url, { revision }]) => {
         // This phone picked it, or later needed it: the same candidate again, changed or not.
         if (await Promise.all(own.map((earlier) => earlier.match(url))).then((found) => found.some(Boolean))) {
-          await store.put(url, (await copyOf(own, url, revision)) ?? (await fetched(url, revision)));
+          await store.put(url, await copiedOrFetched(own, url, revision));
           return;
         }
         const copy = await copyOf(library, url, revision);
@@ -203,7 +206,7 @@ export class Store {
     const copies = [...finished.map(({ store }) => store), ...(await Promise.all(others.library.map((name) => caches.open(name))))];
     await Promise.all(
       [...this.files].map(async ([url, revision]) => {
-        if (!(await store.match(url))) await store.put(url, (await copyOf(copies, url, revision)) ?? (await fetched(url, revision)));
+        if (!(await store.match(url))) await store.put(url, await copiedOrFetched(copies, url, revision));
       }),
     );
     const state = (await this.state(store)) ?? FRESH;
