@@ -37,3 +37,14 @@ document.addEventListener(
   },
   true,
 );
+
+// On a slow link the lower pictures would share it with the first one, the page's largest paint:
+// their blocks stay undrawn, and so their lazy loads unasked, until the first picture is in or has
+// failed, or the page has loaded. The hold is set last and only here, so a page whose scripts do
+// not run loads them as it always did.
+const HOLD = 'first-picture-pending';
+const release = () => document.documentElement.classList.remove(HOLD);
+const isFirstPicture = (target: EventTarget | null) => target instanceof HTMLImageElement && target.matches('.picture > img:not([loading="lazy"])');
+for (const type of ['load', 'error']) document.addEventListener(type, (event) => isFirstPicture(event.target) && release(), true);
+window.addEventListener('load', release);
+document.documentElement.classList.add(HOLD);

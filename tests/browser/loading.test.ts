@@ -192,3 +192,68 @@ test('the article asks for no stylesheet and no head script, and for its last pi
   await scrollThroughPictures(page.locator('article img'));
   expect(asked.filter((path) => lower.test(path))).toHaveLength(3);
 });
+
+test.describe("the article's lower pictures wait for its first", () => {
+  // Tall enough that the second picture is near from the start.
+  test.use({ viewport: { width: 412, height: 2000 } });
+  const first = /spring-lawn-\d+\.webp$/;
+  const second = /crocus-\d+\.webp$/;
+
+  /** Holds the first picture's answer until the returned call gives it, or fails it. */
+  async function holdFirst(page: Page) {
+    let answer: (fail: boolean) => void = () => {};
+    const given = new Promise<boolean>((resolve) => (answer = resolve));
+    await page.route(first, async (route) => ((await given) ? route.abort() : route.continue()));
+    return answer;
+  }
+  const asked = (page: Page) => {
+    const paths: string[] = [];
+    page.on('request', (request) => paths.push(decodeURIComponent(new URL(request.url()).pathname)));
+    return () => paths.filter((path) => second.test(path)).length;
+  };
+  const secondBlock = (page: Page) => page.locator('.picture:has(> img[data-pin-media*="crocus"])');
+
+  for (const [what, fail, width] of [
+    ['is in', false, 320],
+    ['is in', false, 360],
+    ['is in', false, 412],
+    ['is in', false, 768],
+    ['has failed', true, 412],
+  ] as const) {
+    test(`at ${width} px the second starts once the first ${what}, in a block that kept its size`, async ({ page, expectErrors }) => {
+      if (fail) expectErrors(/^console: Failed to load resource: net::ERR_FAILED$/, 1);
+      await page.setViewportSize({ width, height: 2000 });
+      const answer = await holdFirst(page);
+      // The page's load event, held back by a frame, is not what lets the second go.
+      let frameIn: () => void = () => {};
+      const frameHeld = new Promise<void>((resolve) => (frameIn = resolve));
+      await page.route(/segment\.html$/, async (route) => {
+        await frameHeld;
+        await route.continue();
+      });
+      const secondAsked = asked(page);
+      await page.goto('/care.html', { waitUntil: 'domcontentloaded' });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const held = await secondBlock(page).boundingBox();
+      expect(secondAsked()).toBe(0);
+      answer(fail);
+      await expect.poll(secondAsked).toBe(1);
+      await expect(page.locator('img[data-pin-media*="crocus"]')).toHaveJSProperty('complete', true);
+      frameIn();
+      // Within the half pixel by which a picture's own proportions differ from its attributes'.
+      const shown = await secondBlock(page).boundingBox();
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(shown?.[side]).toBeCloseTo(held?.[side] ?? NaN, 0);
+    });
+  }
+
+  test.describe('where scripts do not run', () => {
+    test.use({ javaScriptEnabled: false });
+    test('the second starts with the first, as the engine decides', async ({ page }) => {
+      const answer = await holdFirst(page);
+      const secondAsked = asked(page);
+      await page.goto('/care.html', { waitUntil: 'domcontentloaded' });
+      await expect.poll(secondAsked).toBe(1);
+      answer(false);
+    });
+  });
+});
