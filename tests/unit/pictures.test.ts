@@ -40,7 +40,7 @@ describe('the rendered pictures', () => {
     const css = readFileSync(join(root, 'screens', ARTICLE_FOLDER, 'site.css'), 'utf8');
     expect(/\.picture img \{[^}]*\swidth: (\d+)px/.exec(css)?.[1]).toBe(String(ARTICLE_SHOWN));
     // A lower picture's block, before it is drawn, is as high as the picture will be at that width.
-    const { width, height } = PICTURES.crocus.drawn;
+    const { width, height } = PICTURES.crocus.drawn ?? { width: 0, height: 0 };
     expect(/contain-intrinsic-size: ([^;]*);/.exec(css)?.[1]).toBe(`${ARTICLE_SHOWN}px calc(min(${ARTICLE_SHOWN}px, 100cqi) * ${height} / ${width})`);
   });
 });
