@@ -38,13 +38,19 @@ export function storeTable({ store }: Results): string {
 
 const loads = (xs: readonly number[]) => xs.map((x) => x.toFixed(2)).join(', ');
 
-/** The results page: the run's figures, the machine's load and what missed. */
-export function resultsPage(results: Results): string {
+/**
+ * The results page: the run's figures, the machine's load and what missed. A recorded run's page is
+ * committed beside the bench's README; any other run's goes to bench/results/, a folder below it.
+ */
+export function resultsPage(results: Results, { recorded }: { recorded: boolean }): string {
   const missed = missedTargets(results);
+  const [command, json, readme] = recorded
+    ? ['npm run bench -- --record', 'bench/results.json', 'README.md']
+    : ['npm run bench', 'bench/results/results.json', '../README.md'];
   return [
-    '# Latest bench figures',
+    recorded ? '# Latest bench figures' : '# Bench figures of this run',
     '',
-    `Written by \`npm run bench -- --record\` from \`bench/results.json\` (every round's figures are there). Run of ${results.date.slice(0, 10)}: ${results.rounds} rounds, Lighthouse ${results.lighthouse}, the machine's load averages (1, 5, 15 minutes) ${loads(results.load.before)} as it began and ${loads(results.load.after)} as it ended. [README.md](README.md) says what is measured and how to read it.`,
+    `Written by \`${command}\` from \`${json}\` (every round's figures are there). Run of ${results.date.slice(0, 10)}: ${results.rounds} rounds, Lighthouse ${results.lighthouse}, the machine's load averages (1, 5, 15 minutes) ${loads(results.load.before)} as it began and ${loads(results.load.after)} as it ended. [README.md](${readme}) says what is measured and how to read it.`,
     '',
     resultsTable(results),
     '',

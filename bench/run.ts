@@ -105,10 +105,11 @@ export async function main(args: readonly string[]): Promise<void> {
     console.log(`\nMissed: ${missed.join('; ')}`);
     process.exitCode = 1;
   }
-  const folder = args.includes('--record') ? here('.') : here('results');
+  const recorded = args.includes('--record');
+  const folder = recorded ? here('.') : here('results');
   mkdirSync(folder, { recursive: true });
   writeFileSync(resolve(folder, 'results.json'), `${JSON.stringify({ ...results, measured }, null, 2)}\n`);
-  writeFileSync(resolve(folder, 'RESULTS.md'), resultsPage(results));
+  writeFileSync(resolve(folder, 'RESULTS.md'), resultsPage(results, { recorded }));
   log(`Written to ${folder}/results.json and RESULTS.md`);
 }
 

@@ -139,9 +139,20 @@ describe('the judging holds each figure to its target: met at it, missed just ab
   test.each(rows)('%s', (_, missed, over, under) => {
     expect(misses(over)).toEqual([missed]);
     expect(misses(under)).toEqual([]);
-    const page = resultsPage(judge(run(over)));
+    const page = resultsPage(judge(run(over)), { recorded: true });
     expect(page).toContain('MISSED');
     expect(page).toContain(`Missed in this run: ${missed}.`);
+  });
+
+  test.each([
+    [true, 'bench/'],
+    [false, 'bench/results/'],
+  ])('a page written with --record %s names the command, the figures and the README as seen from %s', (recorded, folder) => {
+    const page = resultsPage(judge(run()), { recorded });
+    const readme = /\[README\.md\]\(([^)]+)\)/.exec(page)?.[1] ?? '';
+    expect(new URL(readme, `file:///clone/${folder}`).pathname).toBe('/clone/bench/README.md');
+    expect(page).toContain(`from \`${folder}results.json\``);
+    expect(page.includes('--record')).toBe(recorded);
   });
 
   test('only the densest phone is held to the byte bound', () => {
@@ -194,6 +205,6 @@ describe('the committed figures', () => {
   });
 
   test('bench/RESULTS.md is the page written from them', () => {
-    expect(read('RESULTS.md')).toBe(resultsPage(file!));
+    expect(read('RESULTS.md')).toBe(resultsPage(file!, { recorded: true }));
   });
 });
