@@ -11,12 +11,10 @@ import { cacheNames } from '../../tools/in-page/offline-store.ts';
 import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, openCalculator, openShell, scrollThroughPictures, test, view } from './fixtures.ts';
-import { countLayoutShifts } from './notices.ts';
+import { controlled, countLayoutShifts, notice, settled } from './notices.ts';
 import { WORKER_FILE } from '../../app/worker.ts';
 
 test.use({ serviceWorkers: 'allow' });
-
-const notice = (page: Page) => page.getByRole('status');
 
 /** No version waits any more: the one that waited is the active one. */
 const newestWorkerTookOver = async (context: BrowserContext) => {
@@ -32,8 +30,6 @@ const newestWorkerTookOver = async (context: BrowserContext) => {
   );
   return answers.includes(true);
 };
-
-const controlled = (page: Page) => expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
 
 /** The files the worker has stored for the copy of the app at `app`, as paths in the build. */
 const stored = async (page: Page, app: string) => (await storedFiles(page, app)).map(({ path }) => path).sort();
@@ -153,13 +149,7 @@ test.describe('offline', () => {
     const failed = context.waitForEvent('response', { predicate: (r) => r.url() === `${origin}/single.html` && r.status() === 404, timeout: 15_000 });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await failed;
-    await expect
-      .poll(() =>
-        page.evaluate(async () =>
-          ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration()),
-        ),
-      )
-      .toBe(true);
+    await settled(page);
     // Nothing of version 2 stays, and the installed store is whole.
     await expect.poll(() => page.evaluate(cacheNames, undefined)).toHaveLength(1);
     expect(await stored(page, `${origin}/`)).toEqual(before);

@@ -14,11 +14,29 @@ export const countLayoutShifts = (page: Page) =>
     }).observe({ type: 'layout-shift', buffered: true });
   });
 
+/** The shell's notice about the installed app. */
+export const notice = (page: Page) => page.getByRole('status');
+
 /** Opens the app at `app` for the first time; it is installed once "works offline" shows. */
 export async function openInstalled(page: Page, app: string): Promise<void> {
   await page.goto(app);
-  await expect(page.getByRole('status')).toHaveText(OFFLINE, { timeout: 15_000 });
+  await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
 }
+
+/** Until a worker is in charge of the page. */
+export const controlled = (page: Page) => expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+
+/** Until the page's registration has a worker in charge and none installing or waiting. */
+export const settled = (page: Page) =>
+  expect
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration()),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 
 /** Version 2 arrives in the folder under the open app, which comes back to the foreground and finds it. */
 export async function announceUpdate(page: Page, files: string): Promise<void> {

@@ -1,22 +1,21 @@
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { ANSWER_WITHIN_MS } from '../../app/worker.ts';
 import { OFFLINE, UPDATE } from '../../app/notices.ts';
-import { serve, type ServeOptions } from '../../tools/static-server.ts';
+import type { ServeOptions } from '../../tools/static-server.ts';
 import { CANDIDATES, pathIn } from '../../tools/store-figures.ts';
 import { cacheEntries, cacheNames } from '../../tools/in-page/offline-store.ts';
 import { isOwnStore } from '../../worker/store-names.ts';
 import { copyOfDist, DIST } from '../support/dist-copy.ts';
+import type { RunningServer } from '../support/foreground.ts';
+import { plainServer } from '../support/hosted-copy.ts';
 import { deploy, HEADING, NEW_HEADING, versionTwo } from '../support/version-two.ts';
 import { expect, scrollThroughPictures, test, view } from './fixtures.ts';
-import { storeIsWhole } from './notices.ts';
+import { controlled, notice, openInstalled, settled, storeIsWhole } from './notices.ts';
 import { SHARED_ADDRESSES } from '../support/shared-addresses.ts';
 
 test.use({ serviceWorkers: 'allow' });
-
-const notice = (page: Page) => page.getByRole('status');
 
 /** Each store of the copy at `app`, by name, with the paths it holds. */
 async function stores(page: Page, app: string): Promise<Record<string, string[]>> {
@@ -50,18 +49,17 @@ const lookAgain = (page: Page) => page.evaluate(() => document.dispatchEvent(new
 /** The app's one copy on a local host, its files changed in place as a deploy would. */
 let app: string;
 let files: { app: string; remove: () => void };
-let server: Server | undefined;
+let server: RunningServer | undefined;
 let origin: string;
 async function host(options: ServeOptions = {}) {
-  ({ server, origin } = await serve(files.app, options));
+  server = await plainServer(files.app, options);
+  ({ origin } = server);
   app = `${origin}/`;
 }
 async function stopServer() {
   const running = server;
   server = undefined;
-  if (!running) return;
-  running.closeAllConnections();
-  await new Promise((closed) => running.close(closed));
+  await running?.stop();
 }
 test.beforeEach(() => {
   files = copyOfDist();
@@ -96,8 +94,7 @@ test.describe('a release never harms the store in use', () => {
       test.slow();
       deploy(files.app, first());
       await host();
-      await page.goto(app);
-      await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+      await openInstalled(page, app);
       const [inUse] = Object.values(await stores(page, app));
       expect(inUse!.filter((path) => CANDIDATES.has(path)).length).toBeGreaterThan(0);
 
@@ -133,7 +130,7 @@ test('a phone that can never store one of its pictures keeps one store, not one 
   const missing = candidatesOf('crocus');
   await host({ answer: (path) => (missing.has(path) ? { status: 503, type: 'text/plain', body: 'busy' } : undefined) });
   await page.goto(app);
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+  await controlled(page);
   deploy(files.app, versionTwo());
   await lookAgain(page);
   await expect(notice(page)).toHaveText(UPDATE, { timeout: 15_000 });
@@ -149,8 +146,7 @@ test('a store the browser cleared under the registered worker is filled again at
 }) => {
   test.slow();
   await host();
-  await page.goto(app);
-  await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+  await openInstalled(page, app);
   const before = await stores(page, app);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage' });
@@ -183,8 +179,7 @@ test.describe('stored bytes are the build’s', () => {
         answer: (path) => (halfWay ? answer?.(path) : undefined),
         pages: { '/maintenance.html': '<!doctype html><title>Down</title><h1>Down for maintenance</h1>' },
       });
-      await page.goto(app);
-      await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+      await openInstalled(page, app);
       const home = readFileSync(join(files.app, 'single.html'));
       halfWay = true;
       deploy(files.app, versionTwo());
@@ -192,17 +187,7 @@ test.describe('stored bytes are the build’s', () => {
       const installed = context.waitForEvent('response', { predicate: (response) => response.url() === `${origin}/single.html`, timeout: 15_000 });
       await lookAgain(page);
       await installed;
-      await expect
-        .poll(
-          () =>
-            page.evaluate(async () =>
-              ((registration) => !!registration?.active && !registration.installing && !registration.waiting)(await navigator.serviceWorker.getRegistration()),
-            ),
-          {
-            timeout: 15_000,
-          },
-        )
-        .toBe(true);
+      await settled(page);
       expect(await page.evaluate(cacheNames, undefined)).toHaveLength(1);
       await expect(notice(page)).not.toHaveText(UPDATE);
 
@@ -219,8 +204,7 @@ test.describe('stored bytes are the build’s', () => {
 test('offline, a shared or tracked address opens its screen, its query kept for the page', async ({ page, context }) => {
   test.slow();
   await host();
-  await page.goto(app);
-  await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+  await openInstalled(page, app);
   await stopServer();
   await context.setOffline(true);
   for (const { address, shows } of SHARED_ADDRESSES) {
@@ -281,7 +265,7 @@ test.describe('the shell’s questions to the worker', () => {
     });
     await page.clock.install();
     await page.goto(app);
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+    await controlled(page);
     await expect.poll(() => answers(page), { timeout: 15_000 }).toHaveLength(1);
     // The deadline runs from the question: the clock moves on only once "keep" has been asked, which
     // waits for this phone's picks and so, on a busy machine, for a while.
@@ -332,8 +316,7 @@ test.describe('the shell’s questions to the worker', () => {
       },
       answer: (path) => (failNow && failing.has(path) ? { status: 503, type: 'text/plain', body: 'busy' } : undefined),
     });
-    await page.goto(app);
-    await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    await openInstalled(page, app);
     const stored = Object.values(await stores(page, app))[0]!;
     expect(stored).not.toContain(fetchedFirst.slice(1));
     // The shell's own question, with one candidate of each picture: the stored ones, but for those two.
@@ -384,9 +367,9 @@ test('the worker answers no page outside its folder, though it is on the same ho
   files = copyOfDist('app');
   const root = join(files.app, '..');
   writeFileSync(join(root, 'other.html'), '<!doctype html><title>Another folder</title>');
-  ({ server, origin } = await serve(root));
-  await page.goto(`${origin}/app/`);
-  await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+  server = await plainServer(root);
+  ({ origin } = server);
+  await openInstalled(page, `${origin}/app/`);
   /** Asks the app's worker for its status from the page, and gives what came back within a few seconds. */
   const ask = () =>
     page.evaluate(async () => {
