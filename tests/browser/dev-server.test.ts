@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { rawGet } from '../support/raw-get.ts';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
@@ -75,12 +75,7 @@ test.describe('the dev server', () => {
 
   test('answers a target that is no path with 400, and goes on serving', async () => {
     // Sent as written: a client library would tidy the broken escape first.
-    const status = (path: string) =>
-      new Promise<number | undefined>((resolve, reject) => {
-        request(`${origin}${path}`, { agent: false }, (res) => resolve(res.resume().statusCode))
-          .on('error', reject)
-          .end();
-      });
+    const status = async (path: string) => (await rawGet(origin, path)).status;
     expect(await status('/%E0%A4%A')).toBe(400);
     expect(await status(`/${pageFile('single')}`)).toBe(200);
   });

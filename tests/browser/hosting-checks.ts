@@ -1,5 +1,4 @@
 import { readdirSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { basename, dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { OFFLINE, UPDATE } from '../../app/notices.ts';
@@ -10,6 +9,7 @@ import { lawnFixer } from '../../screens/single/settings.ts';
 import type { RunningServer } from '../support/foreground.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellOpened } from '../support/in-page/in-page.ts';
+import { rawGet } from '../support/raw-get.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, test, view } from './fixtures.ts';
 import { WORKER_FILE } from '../../app/worker.ts';
@@ -79,18 +79,6 @@ const spellings = (path: string): string[] => {
     ...(encoded ? [`/${FOLDER}/${encoded}`, `/${FOLDER}//${encoded}`] : []),
   ];
 };
-
-/** One request sent as written, with the headers given: no client tidies its target or its Host. */
-const rawGet = (origin: string, target: string, headers: Record<string, string> = {}) =>
-  new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
-    const { hostname, port } = new URL(origin);
-    httpRequest({ hostname, port, path: target, headers, agent: false }, (res) => {
-      res.resume();
-      resolve({ status: res.statusCode!, headers: res.headers });
-    })
-      .on('error', reject)
-      .end();
-  });
 
 /** The answer an address leads to on the host, through the host's own redirects. */
 async function leadsTo(origin: string, target: string) {

@@ -1,33 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { plainServer } from '../support/hosted-copy.ts';
 import { servePagesHost } from '../support/pages-host.ts';
-import { serve } from '../../tools/static-server.ts';
-
-/** Sends the request target exactly as written, where a client library would tidy it first. */
-const get = (origin: string, target: string) =>
-  new Promise<{ status: number; location?: string; body: string }>((resolve, reject) => {
-    const { hostname, port } = new URL(origin);
-    const req = request({ hostname, port, path: target, agent: false }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode!, location: res.headers.location, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+import { rawGet } from '../support/raw-get.ts';
 
 const SERVERS = [
-  {
-    name: 'the static server',
-    start: async (root: string) => {
-      const { server, origin } = await serve(root);
-      return { origin, stop: () => new Promise<void>((closed) => server.close(() => closed())) };
-    },
-  },
+  { name: 'the static server', start: (root: string) => plainServer(root) },
   { name: 'the pages host', start: (root: string) => servePagesHost(root, join(root, '_headers'), 'redirected') },
 ];
 
@@ -48,15 +28,15 @@ describe.each(SERVERS)('$name', ({ start }) => {
   });
 
   test.each(['/%E0%A4%A', '/%', '/a/%zz', '/a/x.txt%00', 'http://a/x.txt', '*'])('answers %s with 400, and goes on serving', async (target) => {
-    expect((await get(server.origin, target)).status).toBe(400);
-    expect(await get(server.origin, '/a/x.txt')).toMatchObject({ status: 200, body: 'the file a/x.txt' });
+    expect((await rawGet(server.origin, target)).status).toBe(400);
+    expect(await rawGet(server.origin, '/a/x.txt')).toMatchObject({ status: 200, body: 'the file a/x.txt' });
   });
 
   test('reads no part of a path as a host', async () => {
     // Taken as a host, "b" would be dropped and a/x.txt served; "a" would leave x.txt alone.
-    expect((await get(server.origin, '//b/a/x.txt')).status).toBe(404);
-    expect(await get(server.origin, '//a/x.txt')).toMatchObject({ status: 200, body: 'the file a/x.txt' });
-    expect(await get(server.origin, '/a/%78.txt?q=1')).toMatchObject({ status: 200, body: 'the file a/x.txt' });
+    expect((await rawGet(server.origin, '//b/a/x.txt')).status).toBe(404);
+    expect(await rawGet(server.origin, '//a/x.txt')).toMatchObject({ status: 200, body: 'the file a/x.txt' });
+    expect(await rawGet(server.origin, '/a/%78.txt?q=1')).toMatchObject({ status: 200, body: 'the file a/x.txt' });
   });
 });
 
@@ -82,17 +62,12 @@ describe('the pages host', () => {
     ['//a/page.html?q', '/a/page?q'],
     ['/%2Fa', '/a/'],
   ])('sends %s to %s, never to an address that starts with two slashes', async (target, to) => {
-    const { status, location } = await get(server.origin, target);
-    expect({ status, location }).toEqual({ status: 308, location: to });
+    const { status, headers } = await rawGet(server.origin, target);
+    expect({ status, location: headers.location }).toEqual({ status: 308, location: to });
   });
 
   test('gives a path the rules of the path it serves, as decoded', async () => {
-    const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      const { hostname, port } = new URL(server.origin);
-      request({ hostname, port, path: '/a/p%61ge', agent: false }, (res) => resolve(res.resume().headers))
-        .on('error', reject)
-        .end();
-    });
+    const { headers } = await rawGet(server.origin, '/a/p%61ge');
     expect(headers).toMatchObject({ 'x-rule': 'a', 'x-page': 'page' });
   });
 });
