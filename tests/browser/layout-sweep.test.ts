@@ -4,7 +4,7 @@ import { noticeShown } from '../support/in-page/notice-shown.ts';
 import { shellRoom } from '../support/in-page/shell-room.ts';
 import { faultLog, pointName, roomFaults, SWEEP_NOTICES, SWEEP_SCREENS } from '../support/sweep.ts';
 import { sweepSizes } from '../support/widths.ts';
-import { expect, openShell, test } from './fixtures.ts';
+import { expect, openShell, shows, test } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 
 /** A phone's notch on its side, and its home indicator. */
@@ -36,8 +36,7 @@ for (const [setting, apply] of Object.entries(SETTINGS)) {
         if (shell) {
           await openShell(page);
           if (label) await page.getByRole('button', { name: label }).tap();
-          await expect.poll(() => screenFrame(page, true).url()).toContain(`/${screen}.html`);
-          await screenFrame(page, true).waitForFunction(() => document.readyState === 'complete');
+          await shows(page, `/${screen}.html`);
           // The reader's text size holds in the page view as in the shell.
           await expect.poll(() => rootSize(screenFrame(page, true))).toBe(await rootSize(page.mainFrame()));
         } else {

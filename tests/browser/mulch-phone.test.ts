@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { BAR_BUTTONS, pageFile, SCREEN_NAMES } from '../../app/screens.ts';
 import { LONG_RESULTS } from '../support/long-results.ts';
 import { PHONE_WIDTHS, WIDER_WIDTHS } from '../support/widths.ts';
-import { expect, openCalculatorInShell, openShell, resize, test, view } from './fixtures.ts';
+import { expect, openCalculatorInShell, openShell, resize, shows, test, view } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 
 const RECT = 'Square Or Rectangular Shaped Areas';
@@ -62,8 +62,7 @@ const shownWhole = (field: Locator) =>
 
 for (const width of [320, 414]) {
   test(`on a touch screen ${width} px wide every field, list and button is at least 44 px high`, async ({ page }) => {
-    await page.setViewportSize({ width, height: 800 });
-    const view = await openCalculatorInShell(page);
+    const view = await openCalculatorInShell(page, width);
     const controls = view.locator('form input, form select, form textarea, form button');
     await expect(controls).toHaveCount(26);
     for (const control of await controls.all()) {
@@ -74,8 +73,7 @@ for (const width of [320, 414]) {
 }
 
 test('the form keeps its look: white on black, green bold centred headings, one text size', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 800 });
-  const view = await openCalculatorInShell(page);
+  const view = await openCalculatorInShell(page, 320);
   const style = (selector: string, ...properties: string[]) =>
     view
       .locator(selector)
@@ -163,8 +161,7 @@ test('the layout is not read as a data table', async ({ page, browserName }) => 
 });
 
 test('a long result shows whole, in a read-only field, at every page view width from 320 px', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 800 });
-  const view = await openCalculatorInShell(page);
+  const view = await openCalculatorInShell(page, 320);
   await fillLong(view);
   for (const width of [...PHONE_WIDTHS, 480, ...WIDER_WIDTHS]) {
     await resize(page, width);
@@ -187,15 +184,6 @@ test.describe('each screen opened on its own, as a bookmark or a shared address 
     text: getComputedStyle(document.body).fontSize,
   });
   const settings: [string, ((page: Page) => Promise<unknown>) | undefined][] = [['the default text', undefined], ...Object.entries(LARGER_TEXT)];
-  const shown = (page: Page, screen: string) =>
-    expect
-      .poll(() =>
-        page.evaluate(() => {
-          const doc = document.querySelector<HTMLIFrameElement>('.page-view')!.contentDocument!;
-          return `${doc.location.pathname} ${doc.readyState}`;
-        }),
-      )
-      .toBe(`/${pageFile(screen)} complete`);
 
   for (const screen of SCREEN_NAMES) {
     for (const [setting, apply] of settings) {
@@ -211,10 +199,10 @@ test.describe('each screen opened on its own, as a bookmark or a shared address 
           // document of a frame that the page itself holds, and leave a setting unapplied there.
           await page.getByRole('button', { name: (button ?? BAR_BUTTONS[0]!).label }).tap();
           if (!button) {
-            await shown(page, BAR_BUTTONS[0]!.page);
+            await shows(page, `/${pageFile(BAR_BUTTONS[0]!.page)}`);
             await page.getByRole('button', { name: 'Back' }).tap();
           }
-          await shown(page, screen);
+          await shows(page, `/${pageFile(screen)}`);
           const framed = await view(page).locator('html').evaluate(reading);
           await page.goto(`/${pageFile(screen)}`);
           await page.waitForLoadState('load');

@@ -17,8 +17,7 @@ const lines = (view: FrameLocator) => view.locator('body').evaluate(resultLines,
 
 for (const long of LONG_RESULTS) {
   test(`${long.name}: each result reads whole on one line at the body's size, in one column width, at every width from 320 px`, async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 800 });
-    const view = await openCalculatorInShell(page);
+    const view = await openCalculatorInShell(page, 320);
     await enter(view, long);
     await expect(view.locator(`[name="${Object.keys(long.results)[0]}"]`)).toHaveValue(Object.values(long.results)[0]!);
     for (const width of RESULT_WIDTHS) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import care from '../../screens/care/settings.ts';
 import { lawnFixer } from '../../screens/single/settings.ts';
-import { expect, openShell, systemBack, test, view, viewPath } from './fixtures.ts';
+import { expect, frame, openShell, systemBack, test, view, viewPath } from './fixtures.ts';
 
 const forms = `${new URL(lawnFixer).origin}/**`;
 
@@ -31,8 +31,8 @@ async function tapBack(page: Page) {
 }
 
 /** Marks the screen's document, to tell later whether it is still the same one. */
-const mark = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { marked: boolean }).marked = true));
-const marked = (page: Page) => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => !!(f.contentWindow as unknown as { marked?: boolean }).marked);
+const mark = (page: Page) => frame(page).evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { marked: boolean }).marked = true));
+const marked = (page: Page) => frame(page).evaluate((f: HTMLIFrameElement) => !!(f.contentWindow as unknown as { marked?: boolean }).marked);
 
 test('the shell opens the home screen in its page view', async ({ page }) => {
   await openShell(page);
@@ -123,9 +123,9 @@ test('a link the screen cancels opens nowhere', async ({ page, context }) => {
     };
   });
   // Bound after the shell's own tap handler on the screen, so it runs once that one has decided.
-  const handled = page
-    .locator('.page-view')
-    .evaluate((f: HTMLIFrameElement) => new Promise<void>((resolve) => f.contentWindow!.addEventListener('click', () => resolve(), { once: true })));
+  const handled = frame(page).evaluate(
+    (f: HTMLIFrameElement) => new Promise<void>((resolve) => f.contentWindow!.addEventListener('click', () => resolve(), { once: true })),
+  );
   await view(page).locator('.about-grid .button').first().tap();
   await handled;
   expect(await page.evaluate(() => (window as unknown as { opens: number }).opens)).toBe(0);
@@ -137,10 +137,10 @@ test('Back works the same where the page view has no navigation history API', as
   await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
   await countSteps(page);
   await openShell(page);
-  expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentWindow!.navigation)).toBeUndefined();
+  expect(await frame(page).evaluate((f: HTMLIFrameElement) => f.contentWindow!.navigation)).toBeUndefined();
   const shows = async (path: string) => {
     await expect.poll(() => viewPath(page)).toBe(path);
-    await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+    await expect.poll(() => frame(page).evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
   };
   await tapBack(page);
   expect(await steps(page)).toBe(0);
@@ -172,7 +172,7 @@ test('outside links leave the app even while a screen is still loading', async (
   await page.getByRole('button', { name: 'Back' }).tap();
   const card = view(page).getByRole('link', { name: 'Solve My Lawn Problem' });
   await card.scrollIntoViewIfNeeded();
-  expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe('complete');
+  expect(await frame(page).evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).not.toBe('complete');
   const [popup] = await Promise.all([context.waitForEvent('page'), card.tap()]);
   await expect(popup).toHaveURL(lawnFixer);
   expect(await viewPath(page)).toBe('/single.html');
@@ -204,7 +204,7 @@ test.describe('a reload of the shell, as "Update now" makes, reopens the screen 
       await expect.poll(() => viewPath(page)).toBe(path);
       await page.reload();
       await expect(shown(page)).toBeVisible();
-      await expect.poll(() => page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
+      await expect.poll(() => frame(page).evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState)).toBe('complete');
       expect(await viewPath(page)).toBe(path);
       await expect(page.getByRole('button', { name: 'Back' })).toHaveClass(/shell-back-idle/);
       await mark(page);
@@ -259,7 +259,7 @@ test.describe('Back never sticks', () => {
     await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
     await expect.poll(() => viewPath(page)).toBe('/care.html');
     const popup = context.waitForEvent('page');
-    await page.locator('.page-view').evaluate((f: HTMLIFrameElement, url) => (f.contentWindow!.location.href = url), `${care.site}/elsewhere`);
+    await frame(page).evaluate((f: HTMLIFrameElement, url) => (f.contentWindow!.location.href = url), `${care.site}/elsewhere`);
     // The outside address opens in the phone's browser, as an outside link would.
     await expect(await popup).toHaveURL(`${care.site}/elsewhere`);
     expect(await viewPath(page)).toBe('/care.html');
@@ -282,7 +282,7 @@ test.describe('Back never sticks', () => {
     await toMulch(page);
     await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
     await expect.poll(() => viewPath(page)).toBe('/care.html');
-    await page.locator('.page-view').evaluate((f: HTMLIFrameElement, url) => (f.contentWindow!.location.href = url), `${care.site}/elsewhere`);
+    await frame(page).evaluate((f: HTMLIFrameElement, url) => (f.contentWindow!.location.href = url), `${care.site}/elsewhere`);
     await expect.poll(() => failures.some((f) => f.includes('frame-src'))).toBe(true);
     await expect.poll(() => viewPath(page).catch(() => 'foreign')).toBe('/care.html');
     await back(page).tap();
@@ -296,7 +296,7 @@ test.describe('Back never sticks', () => {
     await page.route('**/segment.html', () => undefined);
     await page.getByRole('button', { name: 'Lawn Care Tips' }).tap();
     await expect(view(page).getByRole('heading', { name: 'Spring Lawn Care', exact: true })).toBeVisible();
-    expect(await page.locator('.page-view').evaluate((f: HTMLIFrameElement) => f.contentDocument!.readyState)).not.toBe('complete');
+    expect(await frame(page).evaluate((f: HTMLIFrameElement) => f.contentDocument!.readyState)).not.toBe('complete');
     await expect(back(page)).not.toHaveClass(/shell-back-idle/);
     await back(page).tap();
     await expect.poll(() => viewPath(page)).toBe('/single.html');
