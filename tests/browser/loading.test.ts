@@ -76,19 +76,15 @@ test.describe("the banner at the edge between the phone's and the wide picture",
   const [phone, wide] = BANNER_SHOWN;
   for (const width of [phone.width - 1, phone.width, phone.width + 1]) {
     for (const dpr of [1, 2]) {
-      test(`a window ${width} px wide at ${dpr}x fetches exactly one banner, the one its stylesheet draws`, async ({ browser }) => {
-        const context = await browser.newContext({ viewport: { width, height: 800 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
-        await context.route(
-          (url) => !url.hostname.match(/^(localhost|127\.0\.0\.1)$/),
-          (route) => route.abort('internetdisconnected'),
-        );
-        const page = await context.newPage();
-        const home = pictures(page);
-        await page.goto('/single.html');
-        await page.waitForFunction(() => document.readyState === 'complete');
-        const shown = width <= phone.width ? phone.width : wide.width;
-        expect(home.filter((name) => name.startsWith('pic'))).toEqual([pick(PICTURES.banner, shown, dpr)]);
-        await context.close();
+      test.describe(`at ${width} px and ${dpr}x`, () => {
+        test.use({ viewport: { width, height: 800 }, deviceScaleFactor: dpr });
+        test(`a window ${width} px wide at ${dpr}x fetches exactly one banner, the one its stylesheet draws`, async ({ page }) => {
+          const home = pictures(page);
+          await page.goto('/single.html');
+          await page.waitForFunction(() => document.readyState === 'complete');
+          const shown = width <= phone.width ? phone.width : wide.width;
+          expect(home.filter((name) => name.startsWith('pic'))).toEqual([pick(PICTURES.banner, shown, dpr)]);
+        });
       });
     }
   }
