@@ -11,7 +11,7 @@ import { cacheNames } from '../../tools/in-page/offline-store.ts';
 import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, openCalculator, openShell, scrollThroughPictures, test, view } from './fixtures.ts';
-import { controlled, countLayoutShifts, notice, settled } from './notices.ts';
+import { controlled, countLayoutShifts, notice, openInstalled, settled } from './notices.ts';
 import { WORKER_FILE } from '../../app/worker.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -92,8 +92,7 @@ test.describe('offline', () => {
   test('after one visit the shell says once that the app works offline, and every screen does', async ({ page, context }) => {
     test.slow();
     await countLayoutShifts(page);
-    await page.goto(`${origin}/`);
-    await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    await openInstalled(page, `${origin}/`);
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     // The notice takes its room below the page view, covering none of the shell's controls and moving nothing.
     const box = (await notice(page).boundingBox())!;
@@ -140,8 +139,7 @@ test.describe('offline', () => {
 
   test('a new version that fails to install leaves the installed one working offline', async ({ page, context }) => {
     test.slow();
-    await page.goto(`${origin}/`);
-    await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    await openInstalled(page, `${origin}/`);
     const before = await stored(page, `${origin}/`);
     // Version 2 reaches the host without the one page it changed.
     makeVersionTwo(copy.app);
@@ -168,13 +166,11 @@ test.describe('offline', () => {
     cpSync(DIST, join(two.root, 'second'), { recursive: true });
     const { server: host, origin: at } = await serve(two.root);
     try {
-      await page.goto(`${at}/first/`);
-      await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+      await openInstalled(page, `${at}/first/`);
       const first = await stored(page, `${at}/first/`);
       expect(first.length).toBeGreaterThan(10);
       const second = await context.newPage();
-      await second.goto(`${at}/second/`);
-      await expect(notice(second)).toHaveText(OFFLINE, { timeout: 15_000 });
+      await openInstalled(second, `${at}/second/`);
       expect(await stored(second, `${at}/second/`)).toEqual(first);
       expect(await stored(page, `${at}/first/`)).toEqual(first);
     } finally {
@@ -189,13 +185,11 @@ test.describe('offline', () => {
     cpSync(earlier.app, join(two.root, 'first'), { recursive: true });
     const { server: host, origin: at } = await serve(two.root);
     try {
-      await page.goto(`${at}/first/`);
-      await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+      await openInstalled(page, `${at}/first/`);
       const first = await otherCaches(page, `${at}/first/`);
       expect(first).not.toEqual([]);
       const second = await context.newPage();
-      await second.goto(`${at}/second/`);
-      await expect(notice(second)).toHaveText(OFFLINE, { timeout: 15_000 });
+      await openInstalled(second, `${at}/second/`);
       expect((await page.evaluate(cacheNames, undefined)).filter((name) => first.includes(name))).toEqual(first);
     } finally {
       await stop(host);
@@ -333,8 +327,7 @@ test.describe('updates', () => {
       const { server, origin } = await serve(files.app, { hold: (path) => void (path === `/${WORKER_FILE}` && (looks += 1)) });
       try {
         await page.clock.install();
-        await page.goto(`${origin}/`);
-        await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+        await openInstalled(page, `${origin}/`);
         for (let i = 0; i < before; i += 1) {
           const seen = looks;
           await look(page);
@@ -356,8 +349,7 @@ test.describe('updates', () => {
     test.slow();
     let { server, origin } = await serve(DIST);
     const port = Number(new URL(origin).port);
-    await page.goto(`${origin}/`);
-    await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+    await openInstalled(page, `${origin}/`);
     const before = await stored(page, `${origin}/`);
     await stop(server);
     const fetched: string[] = [];
@@ -390,8 +382,7 @@ test.describe('from the earlier, workbox-based version', () => {
       const port = Number(new URL(origin).port);
       const app = `${origin}/`;
       try {
-        await page.goto(app);
-        await expect(notice(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+        await openInstalled(page, app);
         expect(await otherCaches(page, app)).not.toEqual([]);
         await stop(server);
         ({ server } = await serve(DIST, { port }));

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { bytesIn, CANDIDATES, neededFiles, pathIn, phone, storedFiles } from '../../tools/store-figures.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { fetchedBy } from '../../tools/in-page/offline-store.ts';
-import { OFFLINE } from '../../app/notices.ts';
 import { STORE } from '../../bench/targets.ts';
 import { expect, scrollThroughPictures, test, view } from './fixtures.ts';
+import { openInstalled } from './notices.ts';
 
 const candidatesAmong = (paths: Iterable<string>) => [...new Set([...paths].filter((path) => CANDIDATES.has(path)))].sort();
 
@@ -45,8 +45,7 @@ for (const { dpr, width } of PHONES) {
     }) => {
       test.slow();
       const { app, files } = hosted;
-      await page.goto(app);
-      await expect(page.getByRole('status')).toHaveText(OFFLINE, { timeout: 15_000 });
+      await openInstalled(page, app);
       // No second encoding and no other width came from the host, for the page or for the store.
       const fetched = candidatesAmong(requested);
       const stored = await storedFiles(page, app);
@@ -88,8 +87,7 @@ test.describe('a phone whose screen later needs other candidates', () => {
     const hosted = await hostCopy();
     try {
       const { app } = hosted;
-      await page.goto(app);
-      await expect(page.getByRole('status')).toHaveText(OFFLINE, { timeout: 15_000 });
+      await openInstalled(page, app);
       const before = candidatesAmong((await storedFiles(page, app)).map(({ path }) => path));
       // Turned to a wider screen, home shows the banner drawn for it.
       await page.setViewportSize({ width: 1024, height: 700 });
