@@ -1,9 +1,11 @@
+import { basename } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ARTICLE_FOLDER } from '../../app/article.ts';
+import { PICTURES } from '../../app/pictures.ts';
 import { hostCopy, plainServer, type HostedCopy } from '../support/hosted-copy.ts';
 import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { expect, test } from './fixtures.ts';
-import { announceUpdate, storeIsWhole } from './notices.ts';
+import { announceUpdate, openInstalled, storeIsWhole } from './notices.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -19,8 +21,7 @@ test.afterEach(async () => {
 
 test('"works offline" leaves by itself a few seconds after it is announced', async ({ page }) => {
   await page.clock.install();
-  await page.goto(hosted.app);
-  await expect(status(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+  await openInstalled(page, hosted.app);
   await expect(page.getByRole('button', { name: 'Update now' })).toBeHidden();
   await page.clock.runFor(2000);
   await expect(status(page)).toHaveText(OFFLINE);
@@ -31,8 +32,7 @@ test('"works offline" leaves by itself a few seconds after it is announced', asy
 
 test('"works offline" waits for a keyboard user on its Dismiss to move on', async ({ page }) => {
   await page.clock.install();
-  await page.goto(hosted.app);
-  await expect(status(page)).toHaveText(OFFLINE, { timeout: 15_000 });
+  await openInstalled(page, hosted.app);
   await page.getByRole('button', { name: 'Dismiss' }).focus();
   await page.clock.runFor(30_000);
   await expect(status(page)).toHaveText(OFFLINE);
@@ -48,10 +48,13 @@ const ORDERS = [
 ];
 for (const { order, offlineFirst } of ORDERS) {
   test(`${order}: the update notice stays until it is answered, neither replaced nor timed out by "works offline"`, async ({ page }) => {
-    // Holds the article's pictures, and with them the store's last step, until the update is announced.
+    // Holds the article's last picture, and with it the store's last step, until the update is
+    // announced. One picture only: on HTTP/1.1 the browser gives a host six connections, and with
+    // every picture held the worker's look for the update waited behind them on a quiet machine.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const hold = (path: string) => (offlineFirst || !path.includes(ARTICLE_FOLDER) || !/\.(webp|jpe?g)$/.test(path) ? undefined : held);
+    const last = `${ARTICLE_FOLDER}/${basename(PICTURES.mowing.variants.stem)}`;
+    const hold = (path: string) => (offlineFirst || !path.startsWith(`/${last}`) || !/\.(webp|jpe?g)$/.test(path) ? undefined : held);
     await hosted.remove();
     hosted = await hostCopy((root) => plainServer(root, { hold }));
     await page.clock.install();
