@@ -27,14 +27,19 @@ interface Other {
   state?: State;
 }
 
+/** `response` built anew from its bytes, if they are the bytes of `revision`. */
+async function asBuilt(response: Response, revision: string | undefined): Promise<Response | undefined> {
+  const bytes = await response.arrayBuffer();
+  return (await revisionOf(bytes)) === revision ? new Response(bytes, response) : undefined;
+}
+
 /** A copy of `url` from the first of `stores` that holds it with the bytes of `revision`. */
 async function copyOf(stores: Cache[], url: string, revision: string): Promise<Response | undefined> {
   for (const store of stores) {
     // The earlier app kept some files under a revision query.
     const response = await store.match(url, { ignoreSearch: true });
-    if (!response) continue;
-    const bytes = await response.arrayBuffer();
-    if ((await revisionOf(bytes)) === revision) return new Response(bytes, response);
+    const copy = response && (await asBuilt(response, revision));
+    if (copy) return copy;
   }
   return undefined;
 }
@@ -51,10 +56,10 @@ async function fetched(url: string, revision: string): Promise<Response> {
   const response = await fetch(url, { cache: 'reload' });
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
   if (response.redirected && new URL(response.url).href !== cleanAddress(url)) throw new Error(`${url} was sent to ${response.url}`);
-  const bytes = await response.arrayBuffer();
-  if ((await revisionOf(bytes)) !== revision) throw new Error(`${url} is not the build's`);
   // Built anew: a response that followed a redirect could not answer a navigation.
-  return new Response(bytes, response);
+  const built = await asBuilt(response, revision);
+  if (!built) throw new Error(`${url} is not the build's`);
+  return built;
 }
 
 /** `url` copied from one of `stores` where its bytes there are the revision's, else fetched from the host. */
@@ -300,9 +305,10 @@ export class Store {
 
   /** The stored file; one the store lost comes from the host, and is put back for the next time. */
   private async stored(url: string, request: Request, keepLater: (work: Promise<unknown>) => void): Promise<Response> {
-    const store = await this.existing();
-    const found = await store?.match(url);
+    // Looked up by the store's name, which neither opens nor makes it.
+    const found = await caches.match(url, { cacheName: this.name });
     if (found) return found;
+    const store = await this.existing();
     const revision = this.files.get(url)!;
     if (store) {
       keepLater(
@@ -315,9 +321,9 @@ export class Store {
   }
 
   private async picture(request: Request, url: string, picture: string, keepLater: (work: Promise<unknown>) => void): Promise<Response> {
-    const store = await this.existing();
-    const stored = await store?.match(url);
+    const stored = await caches.match(url, { cacheName: this.name });
     if (stored) return stored;
+    const store = await this.existing();
     try {
       const response = await fetch(request);
       // A rotation, a zoom or a larger screen asked for it: kept for the next time, offline too, when it is the build's.
@@ -333,7 +339,7 @@ export class Store {
   }
 
   private async keepIfBuilt(store: Cache, url: string, response: Response): Promise<void> {
-    const bytes = await response.arrayBuffer();
-    if ((await revisionOf(bytes)) === this.candidates.get(url)?.revision) await store.put(url, new Response(bytes, response));
+    const built = await asBuilt(response, this.candidates.get(url)?.revision);
+    if (built) await store.put(url, built);
   }
 }
