@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, type TestContext } from 'node:test';
 import { CALCULATOR_LIST, shellOpened, viewOf } from '../support/in-page/in-page.ts';
 import { spread } from '../support/pixels.ts';
-import { serve, type ServeOptions } from '../../tools/static-server.ts';
+import type { RunningServer } from '../support/foreground.ts';
+import { plainServer } from '../support/hosted-copy.ts';
+import type { ServeOptions } from '../../tools/static-server.ts';
 import { relaunching, type Guarded } from './deadline.ts';
 import { inView, run, type Engine, type Launch, type PersonSettings } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
@@ -24,9 +25,9 @@ export interface AppSettings extends ProbeSettings {
 }
 
 /** Serves the built app (or a copy of it at `root`) with the probe in every page; the settings are read at each request. */
-export async function serveApp(settings: AppSettings, worker = false, root = DIST): Promise<{ server: Server; origin: string }> {
+export async function serveApp(settings: AppSettings, worker = false, root = DIST): Promise<RunningServer> {
   const probe = withProbe(worker);
-  return serve(root, {
+  return plainServer(root, {
     pages: { [PROBE_PATH]: () => probeScript(settings) },
     rewrite: (path, text) => {
       const probed = probe(path, text);
@@ -277,7 +278,7 @@ export function walk(name: Engine['name'], launch: Launch, walks: Readonly<Recor
   describe(name, { timeout: 600_000 }, () => {
     let engine: Guarded;
     let start: (settings?: PersonSettings) => Promise<Guarded>;
-    let app: { server: Server; origin: string };
+    let app: RunningServer;
     const settings: AppSettings = { hideNavigation: false };
     // Failures of pages the walk has already left; the probe's list goes with its top-level page.
     const earlier: string[] = [];
@@ -333,8 +334,7 @@ export function walk(name: Engine['name'], launch: Launch, walks: Readonly<Recor
     after(
       async () => {
         await engine?.close();
-        app?.server.closeAllConnections();
-        app?.server.close();
+        await app?.stop();
       },
       { timeout: HOOK_DEADLINE },
     );

@@ -3,7 +3,7 @@ import { it } from 'node:test';
 import { craftedAddresses } from '../../support/crafted-addresses.ts';
 import { copyOfDist } from '../../support/dist-copy.ts';
 import { shellOpened } from '../../support/in-page/in-page.ts';
-import { serve } from '../../../tools/static-server.ts';
+import { plainServer } from '../../support/hosted-copy.ts';
 import { run } from '../driver.ts';
 import { until, type Walk } from '../walk.ts';
 
@@ -13,7 +13,7 @@ export function addressesWalk(w: Walk): void {
     it(`no address takes the shell off a host that answers every path with it, the app ${folder ? `in /${folder}/` : 'at its root'}`, async () => {
       const { engine } = w;
       const copy = copyOfDist(folder);
-      const own = await serve(copy.root, { everyPath: `${folder ? `/${folder}` : ''}/index.html` });
+      const own = await plainServer(copy.root, { everyPath: `${folder ? `/${folder}` : ''}/index.html` });
       try {
         for (const { address, lands, home } of craftedAddresses(folder)) {
           // A page that moves itself as it loads is an aborted navigation to some drivers: where it lands is what counts.
@@ -25,8 +25,7 @@ export function addressesWalk(w: Walk): void {
           if (home) await until(`home to show at ${address.slice(0, 60)}`, () => run(engine, shellOpened, null));
         }
       } finally {
-        own.server.closeAllConnections();
-        await new Promise((closed) => own.server.close(closed));
+        await own.stop();
         copy.remove();
       }
     });

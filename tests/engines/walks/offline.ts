@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { it } from 'node:test';
 import { OFFLINE, UPDATE } from '../../../app/notices.ts';
@@ -8,6 +7,7 @@ import { CANDIDATES, pathIn } from '../../../tools/store-figures.ts';
 import { cacheEntries, cacheNames } from '../../../tools/in-page/offline-store.ts';
 import { isOwnStore } from '../../../worker/store-names.ts';
 import { copyOfDist, DIST } from '../../support/dist-copy.ts';
+import type { RunningServer } from '../../support/foreground.ts';
 import { SHARED_ADDRESSES } from '../../support/shared-addresses.ts';
 import { deploy, HEADING, NEW_HEADING, versionTwo } from '../../support/version-two.ts';
 import { run, inView, type Engine } from '../driver.ts';
@@ -51,7 +51,7 @@ const picturesShow = (engine: Engine, screen: string) =>
 /** The app's offline store in each engine: what a release, a rollback, a lost store and a deploy caught half-way leave. */
 export function offlineWalk(w: Walk): void {
   let files: ReturnType<typeof copyOfDist>;
-  let server: Server | undefined;
+  let server: RunningServer | undefined;
   let app = '';
   /** What the host was asked for, by path. */
   const asked: string[] = [];
@@ -60,15 +60,13 @@ export function offlineWalk(w: Walk): void {
   const host = async () => {
     asked.length = 0;
     const own = await serveApp({ hideNavigation: false, hold: (path) => void asked.push(path), answer: (path) => sendAway?.(path) }, true, files.app);
-    server = own.server;
+    server = own;
     app = `${own.origin}/`;
   };
   const stopServer = async () => {
     const running = server;
     server = undefined;
-    if (!running) return;
-    running.closeAllConnections();
-    await new Promise((closed) => running.close(closed));
+    await running?.stop();
   };
   /** With the host gone: the shell opens home with its pictures, and the article with its own. */
   const offlineThroughout = async (heading: string) => {

@@ -188,8 +188,7 @@ export function settingsWalk(w: Walk): void {
         await run(engine, () => document.querySelector<HTMLElement>('.shell-back')!.focus());
         await until('"works offline" to leave by itself', noticeText, (text) => text === '');
       } finally {
-        own.server.closeAllConnections();
-        await new Promise((closed) => own.server.close(closed));
+        await own.stop();
       }
     },
   );

@@ -6,7 +6,7 @@ import { copyOfDist } from '../../support/dist-copy.ts';
 import { CALCULATOR_LIST, shellOpened } from '../../support/in-page/in-page.ts';
 import { cacheEntries, cacheNames, fetchedBy } from '../../../tools/in-page/offline-store.ts';
 import { OFFLINE } from '../../../app/notices.ts';
-import { serve } from '../../../tools/static-server.ts';
+import { plainServer } from '../../support/hosted-copy.ts';
 import { inScreen, inView, run, type Engine } from '../driver.ts';
 import { PROBE_PATH, probeScript, withProbe } from '../probe.ts';
 import {
@@ -240,7 +240,7 @@ export function shellWalk(w: Walk): void {
     const { engine } = w;
     const copy = copyOfDist(FOLDER);
     const asked: string[] = [];
-    const own = await serve(copy.root, {
+    const own = await plainServer(copy.root, {
       foldersWithoutSlash: true,
       pages: { [PROBE_PATH]: () => probeScript(w.settings) },
       rewrite: withProbe(false),
@@ -265,8 +265,7 @@ export function shellWalk(w: Walk): void {
       await tapBack(engine);
       await shows(engine, `/${FOLDER}/Mulch.html`);
     } finally {
-      own.server.closeAllConnections();
-      await new Promise((closed) => own.server.close(closed));
+      await own.stop();
       copy.remove();
     }
   });
@@ -284,8 +283,7 @@ export function shellWalk(w: Walk): void {
         30_000,
       );
     } finally {
-      own.server.closeAllConnections();
-      await new Promise((closed) => own.server.close(closed));
+      await own.stop();
     }
     const names = (await run(engine, cacheNames)).filter((name) => isOwnStore(name, app));
     const stored = (await run(engine, cacheEntries, names)).map(({ url }) => pathIn(app, url)).filter((path) => CANDIDATES.has(path));
