@@ -153,9 +153,9 @@ export class Store {
    * never emptied; any other that fails leaves nothing.
    */
   async install(): Promise<void> {
-    const finished = (await caches.has(this.name)) && (await this.state(await this.open()));
-    if (finished) {
-      await this.refill(await this.open(), true);
+    const earlier = await this.existing();
+    if (earlier && (await this.state(earlier))) {
+      await this.refill(earlier, true);
       return;
     }
     try {
@@ -235,11 +235,16 @@ export class Store {
     await Promise.all([...older, ...library].map((name) => caches.delete(name)));
   }
 
+  /** The store's state once every file is in it: a store that lost files is filled again first. */
+  private async whole(store: Cache): Promise<State> {
+    const state = await this.state(store);
+    return state && (await this.filesIn(store)) ? state : this.refill(store);
+  }
+
   /** Whether this phone's pictures are stored, looked at now; a store that lost files is filled again first. */
   async status(): Promise<StoreStatus> {
     const store = await this.open();
-    let state = await this.state(store);
-    if (!state || !(await this.filesIn(store))) state = await this.refill(store);
+    const state = await this.whole(store);
     return { picked: state.picked && (await this.picturesIn(store)), offered: this.list.offered };
   }
 
@@ -250,8 +255,7 @@ export class Store {
    */
   async keep(urls: readonly string[]): Promise<Kept> {
     const store = await this.open();
-    const before = await this.state(store);
-    const state = before && (await this.filesIn(store)) ? before : await this.refill(store);
+    const state = await this.whole(store);
     const picks = new Set(urls.map((url) => new URL(url, this.scope).href).filter((url) => this.candidates.has(url)));
     const pictures = new Set([...picks].map((url) => this.candidates.get(url)?.picture));
     if (pictures.size < this.pictures.size) throw new Error(`${this.pictures.size - pictures.size} pictures were not picked`);
