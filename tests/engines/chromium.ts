@@ -5,9 +5,8 @@ import { pinch, systemBack } from '../support/gestures.ts';
 import { textAtTwice } from '../support/in-page/larger-text.ts';
 import { chromiumProxy, outside } from '../support/outside.ts';
 import { within } from './deadline.ts';
-import type { Launch } from './driver.ts';
+import { PHONE_VIEWPORT, type Launch } from './driver.ts';
 
-const VIEWPORT = { width: 412, height: 860 };
 const LAUNCH_DEADLINE = 60_000;
 
 /** Chromium, the engine of Android's page views, through Playwright with touch. */
@@ -31,7 +30,7 @@ export const launchChromium: Launch = async ({ reducedMotion = false, largerText
   );
   const opened = async () => {
     const context = await browser.newContext({
-      viewport: VIEWPORT,
+      viewport: PHONE_VIEWPORT,
       hasTouch: true,
       isMobile: true,
       deviceScaleFactor: 1,
@@ -53,7 +52,7 @@ export const launchChromium: Launch = async ({ reducedMotion = false, largerText
   return {
     name: 'Chromium',
     limits: {},
-    viewport: VIEWPORT,
+    viewport: PHONE_VIEWPORT,
     largerText: { font: 'a default font size of 32 px', zoom: "every page's text at 200 %, from its root's font size" },
     goto: async (url) => {
       // Outside addresses a screen opened stay open in tabs of their own; left running, they slow every later step.
@@ -66,7 +65,7 @@ export const launchChromium: Launch = async ({ reducedMotion = false, largerText
     type: (text) => page.keyboard.type(text),
     back: () => systemBack(cdp),
     reload: async () => void (await page.reload()),
-    resize: (width, height = VIEWPORT.height) => page.setViewportSize({ width, height }),
+    resize: (width, height = PHONE_VIEWPORT.height) => page.setViewportSize({ width, height }),
     screenshot: async (path) => void (await page.screenshot({ path })),
     close: () => browser.close(),
   };

@@ -5,6 +5,9 @@
  * an `it` in one of walks/, built from `run` and `inView` here and `tapOn` and `until` of walk.ts; one that
  * needs more of the browser adds a method here and to all three adapters.
  */
+/** The phone every engine's window stands for, in CSS pixels. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
+
 export interface Engine {
   readonly name: 'Chromium' | 'WebKit' | 'Gecko';
   /** What this engine or its driver cannot do, and why; the walk reports each one it meets. */

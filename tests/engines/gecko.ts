@@ -3,9 +3,8 @@ import puppeteer, { type Browser } from 'puppeteer-core';
 import { FIREFOX } from '../support/engine-paths.ts';
 import { firefoxOffline } from '../support/outside.ts';
 import { within } from './deadline.ts';
-import type { Launch } from './driver.ts';
+import { PHONE_VIEWPORT, type Launch } from './driver.ts';
 
-const VIEWPORT = { width: 412, height: 860 };
 const LAUNCH_DEADLINE = 60_000;
 
 /** Closes the browser, or kills it when it does not answer. */
@@ -28,12 +27,12 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
   });
   // Its own deadline ends the browser; one that starts after all, past this one, is closed.
   const browser = await within("Gecko: the browser's start", LAUNCH_DEADLINE + 5_000, starting, () => void starting.then(end, () => undefined));
-  const resize = (width: number, height = VIEWPORT.height) => page.setViewport({ width, height, hasTouch: true, isMobile: true });
+  const resize = (width: number, height = PHONE_VIEWPORT.height) => page.setViewport({ width, height, hasTouch: true, isMobile: true });
   const opened = async () => {
     // The first tab of a headless window is never brought to the front, so its fields get no focus events.
     const page = await browser.newPage();
     await page.bringToFront();
-    await page.setViewport({ ...VIEWPORT, hasTouch: true, isMobile: true });
+    await page.setViewport({ ...PHONE_VIEWPORT, hasTouch: true, isMobile: true });
     return page;
   };
   const page = await within('Gecko: its first page', LAUNCH_DEADLINE, opened()).catch(async (error: unknown) => {
@@ -48,7 +47,7 @@ export const launchGecko: Launch = async ({ reducedMotion = false, largerText } 
       tapAfterCancelledLink:
         "once a page in a frame has cancelled a link's default on a touch (the side panel's Menu, a \"#\" entry the shell keeps from adding a step), Firefox sends every later touch on the top page as pointer and touch events with no click, headless or not; a page of two files with one cancelled link in a frame does the same: the walk checks Back's state there, not a tap on it",
     },
-    viewport: VIEWPORT,
+    viewport: PHONE_VIEWPORT,
     largerText: { font: 'a default font size of 32 px', zoom: 'text zoom at 200 %' },
     goto: async (url) => {
       // An outside address a screen opened came up in a tab of its own, in front: headless Firefox

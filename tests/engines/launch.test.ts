@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { guarded, Overdue, relaunching } from './deadline.ts';
-import type { Engine } from './driver.ts';
+import { PHONE_VIEWPORT, type Engine } from './driver.ts';
 import { MINIBROWSER } from '../support/engine-paths.ts';
 import { webKitLauncher } from './webkit.ts';
 
@@ -76,7 +76,7 @@ describe('a WebKit launch whose driver never opens the session', () => {
 
 describe('an engine of the walk', () => {
   const stub = (overrides: Partial<Engine>): Engine =>
-    ({ name: 'WebKit', limits: {}, viewport: { width: 412, height: 860 }, largerText: {}, close: async () => undefined, ...overrides }) as Engine;
+    ({ name: 'WebKit', limits: {}, viewport: PHONE_VIEWPORT, largerText: {}, close: async () => undefined, ...overrides }) as Engine;
 
   it('that failed to launch once is launched again, and the report hears of it', async () => {
     const notes: string[] = [];

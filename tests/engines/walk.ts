@@ -5,13 +5,13 @@ import { after, afterEach, before, beforeEach, describe, type TestContext } from
 import { CALCULATOR_LIST, shellOpened, viewOf } from '../support/in-page/in-page.ts';
 import { spread } from '../support/pixels.ts';
 import type { RunningServer } from '../support/foreground.ts';
+import { DIST } from '../support/dist-copy.ts';
 import { plainServer } from '../support/hosted-copy.ts';
 import type { ServeOptions } from '../../tools/static-server.ts';
 import { relaunching, type Guarded } from './deadline.ts';
 import { inView, run, type Engine, type Launch, type PersonSettings } from './driver.ts';
 import { PROBE_PATH, probeScript, withProbe, type ProbeSettings } from './probe.ts';
 
-const DIST = join(import.meta.dirname, '../../dist');
 /** Where each engine's screenshots land, in a folder named for it. */
 export const SHOTS = join(import.meta.dirname, '../../test-results/engines');
 

@@ -8,9 +8,7 @@ import { freePort } from '../support/free-port.ts';
 import { webDriverProxy } from '../support/outside.ts';
 import { display } from '../support/xvfb.ts';
 import { Overdue, within } from './deadline.ts';
-import type { Launch, PersonSettings } from './driver.ts';
-
-const VIEWPORT = { width: 412, height: 860 };
+import { PHONE_VIEWPORT, type Launch, type PersonSettings } from './driver.ts';
 
 // MiniBrowser's toolbar (its buttons and address field) holds the window at 447 px or wider; a
 // toolbar of its own style lets it shrink to a phone's width. The page inside keeps its own look.
@@ -142,7 +140,7 @@ export function webKitLauncher({
         Promise.race([session, watch.crashed]),
         stop,
       ).finally(watch.stop);
-      await within("WebKit: the window set to a phone's size", 20_000, driver.manage().window().setRect(VIEWPORT));
+      await within("WebKit: the window set to a phone's size", 20_000, driver.manage().window().setRect(PHONE_VIEWPORT));
     } catch (error) {
       stop();
       await screen.stop().catch(() => undefined);
@@ -159,7 +157,7 @@ export function webKitLauncher({
         largerText:
           "MiniBrowser zooms only from its own window's key shortcuts, which WebDriver's keys never reach (they go to the page): larger text here is the default font size alone",
       },
-      viewport: VIEWPORT,
+      viewport: PHONE_VIEWPORT,
       largerText: { font: 'a default font size of 32 px' },
       goto: (address) => driver.get(address),
       evaluate: (expression) => driver.executeScript(`return ${expression}`),
@@ -181,7 +179,7 @@ export function webKitLauncher({
         await driver
           .manage()
           .window()
-          .setRect({ width, height: height === undefined ? VIEWPORT.height : height + toolbar });
+          .setRect({ width, height: height === undefined ? PHONE_VIEWPORT.height : height + toolbar });
       },
       screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), 'base64'),
       close: async () => {

@@ -14,6 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '../../../tools/static-server.ts';
+import { DIST } from '../../support/dist-copy.ts';
 import { MINIBROWSER } from '../../support/engine-paths.ts';
 import { display } from '../../support/xvfb.ts';
 
@@ -25,7 +26,6 @@ interface Node {
   text: string;
 }
 
-const DIST = join(import.meta.dirname, '../../../dist');
 const BUS_LAUNCHER = '/usr/libexec/at-spi-bus-launcher';
 
 /** The tree of the page at `path`, once it holds `expected`; the shell opens on `first` when given. */
