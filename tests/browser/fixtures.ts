@@ -62,6 +62,15 @@ export const test = base.extend<{ failures: string[]; expectErrors: ExpectErrors
   expectErrors: async ({ watch }, use) => use((pattern, times) => void watch.expected.push({ pattern, times })),
 });
 
+/** A phone's notch on its side, and its home indicator, in CSS pixels. */
+const SIDE_NOTCH = { top: 0, left: 47, right: 47, bottom: 21 } as const;
+
+/** Gives the page the safe-area insets of a notch, a home indicator or none; they last while the page does (a detached session would take them back). */
+async function setInsets(page: Page, insets: { top: number; left: number; right: number; bottom: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
 /** The page view's screen, as locators see it. */
 const view = (page: Page): FrameLocator => page.frameLocator('.page-view');
 
@@ -139,4 +148,20 @@ async function systemBack(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-export { expect, frame, isLocal, openCalculator, openCalculatorInShell, openShell, pinch, resize, scrollThroughPictures, shows, systemBack, view, viewPath };
+export {
+  expect,
+  frame,
+  SIDE_NOTCH,
+  setInsets,
+  isLocal,
+  openCalculator,
+  openCalculatorInShell,
+  openShell,
+  pinch,
+  resize,
+  scrollThroughPictures,
+  shows,
+  systemBack,
+  view,
+  viewPath,
+};

@@ -4,11 +4,9 @@ import { noticeShown } from '../support/in-page/notice-shown.ts';
 import { shellRoom } from '../support/in-page/shell-room.ts';
 import { faultLog, pointName, roomFaults, SWEEP_NOTICES, SWEEP_SCREENS } from '../support/sweep.ts';
 import { sweepSizes } from '../support/widths.ts';
-import { expect, openShell, shows, test } from './fixtures.ts';
+import { expect, openShell, setInsets, shows, SIDE_NOTCH, test } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 
-/** A phone's notch on its side, and its home indicator. */
-const NOTCH = { top: 0, left: 47, right: 47, bottom: 21 };
 const SETTINGS: Record<string, ((page: Page) => Promise<unknown>) | null> = { 'default text': null, ...LARGER_TEXT };
 
 const screenFrame = (page: Page, shell: boolean): Frame => (shell ? page.frame({ name: 'page-view' })! : page.mainFrame());
@@ -16,9 +14,7 @@ const rootSize = (frame: Frame) => frame.evaluate(() => getComputedStyle(documen
 
 /** Gives the window a size, with a notch's insets on its side, and waits until the screen has laid itself out for it. */
 async function standAt(page: Page, shell: boolean, { width, height }: { width: number; height: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: width > height ? NOTCH : { top: 0, left: 0, right: 0, bottom: 0 } });
-  await cdp.detach();
+  await setInsets(page, width > height ? SIDE_NOTCH : { top: 0, left: 0, right: 0, bottom: 0 });
   await page.setViewportSize({ width, height });
   await expect.poll(() => page.evaluate(() => innerWidth)).toBe(width);
   // Two frames, in which a screen fits itself to the new width (the calculator's results do).

@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { formFaults } from '../support/in-page/form-fit.ts';
 import { LONG_RESULTS, resultLines } from '../support/long-results.ts';
 import { RECT_SHOWN, ROUND_SHOWN } from '../support/mulch-tables.ts';
-import { expect, openCalculator as reachCalculator, openShell, test } from './fixtures.ts';
+import { expect, openCalculator as reachCalculator, openShell, setInsets, SIDE_NOTCH, test } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 
 /** The calculator's frame in the shell, or the calculator page itself. */
@@ -101,14 +101,8 @@ test.describe('reduced motion', () => {
 });
 
 test.describe('landscape with side insets', () => {
-  const INSET = 47;
-  const insets = async (page: Page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send(
-      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
-      { insets: { top: 0, left: INSET, right: INSET, bottom: 21 } } as never,
-    );
-  };
+  const INSET = SIDE_NOTCH.left;
+  const insets = (page: Page) => setInsets(page, SIDE_NOTCH);
   const edges = () => {
     const boxes = [...document.querySelectorAll('label, input, select, .unit, h2')].map((el) => el.getBoundingClientRect());
     return { left: Math.min(...boxes.map((box) => box.left)), right: Math.max(...boxes.map((box) => box.right)), width: document.documentElement.clientWidth };

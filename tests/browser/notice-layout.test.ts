@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { hostCopy, type HostedCopy } from '../support/hosted-copy.ts';
 import { shellRoom } from '../support/in-page/shell-room.ts';
 import { OFFLINE } from '../../app/notices.ts';
-import { expect, openShell, test, view } from './fixtures.ts';
+import { expect, openShell, setInsets, SIDE_NOTCH, test, view } from './fixtures.ts';
 import { LARGER_TEXT } from './larger-text.ts';
 import { announceUpdate, countLayoutShifts, openInstalled as openAt } from './notices.ts';
 
@@ -241,8 +241,7 @@ test.describe('on its side with large text and a notch, 568 × 320', () => {
     test.slow();
     await page.clock.install();
     await LARGER_TEXT['200 % text']!(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, left: 47, right: 47, bottom: 21 } });
+    await setInsets(page, SIDE_NOTCH);
     await openInstalled(page);
     await page.getByRole('button', { name: 'Coverage Calculator' }).tap();
     const room = await page.evaluate(shellRoom, null);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, frame, openShell, shows, systemBack, test, view, viewPath } from './fixtures.ts';
+import { expect, frame, openShell, setInsets, shows, SIDE_NOTCH, systemBack, test, view, viewPath } from './fixtures.ts';
 
 const CONTROLS = ['Back', 'Coverage Calculator', 'Lawn Care Tips'] as const;
 
@@ -268,20 +268,18 @@ test.describe('with reduced motion', () => {
 
 test.describe('on a notched phone', () => {
   for (const [how, size, insets] of [
-    ['in landscape with side insets', { width: 844, height: 390 }, { top: 0, left: 47, right: 47, bottom: 21 }],
+    ['in landscape with side insets', { width: 844, height: 390 }, SIDE_NOTCH],
     ['in portrait with a top inset', { width: 390, height: 844 }, { top: 47, left: 0, right: 0, bottom: 34 }],
   ] as const) {
     test(`${how}, the bar and the page view keep clear of the insets, paid once`, async ({ page }) => {
       await page.setViewportSize(size);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await setInsets(page, insets);
       await openShell(page);
       await page.getByRole('button', { name: 'Coverage Calculator' }).tap();
       const boxes = await page.evaluate(() => {
         const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
         return { frame: box('.page-view'), back: box('.shell-back'), screens: box('.shell-screens'), bar: box('.shell-bar') };
       });
-      await cdp.detach();
       const edge = 4;
       expect(boxes.frame.left).toBe(insets.left);
       expect(boxes.frame.right).toBe(size.width - insets.right);
