@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import article from '../../../screens/care/settings.ts';
-import { inView, run, type Engine } from '../driver.ts';
+import { inScreen, inView, run, type Engine } from '../driver.ts';
+import { picturesShown } from '../../support/in-page/in-page.ts';
 import { shows, tapArticle, tapBack, until, type Walk } from '../walk.ts';
 
 /**
@@ -27,14 +28,8 @@ export function careWalk(w: Walk): void {
     await shows(engine, '/care.html');
     await until(
       'the four pictures',
-      () =>
-        inView(engine, (doc) => {
-          const loaded = [...doc.querySelectorAll<HTMLImageElement>('img[data-pin-media]')].map((img) => img.complete && img.naturalWidth > 0);
-          // The lower pictures load as they come near, as a reader scrolls.
-          doc.querySelectorAll('img[data-pin-media]')[loaded.indexOf(false)]?.scrollIntoView({ block: 'center' });
-          return loaded;
-        }),
-      (loaded) => loaded.length === 4 && loaded.every(Boolean),
+      () => inScreen(engine, picturesShown, 'img[data-pin-media]'),
+      (shown) => shown !== false && shown.length === 4,
     );
     const frames = await inView(engine, (doc) =>
       [...doc.querySelectorAll('iframe')].map((frame) => ({

@@ -10,7 +10,8 @@ import { copyOfDist, DIST } from '../../support/dist-copy.ts';
 import type { RunningServer } from '../../support/foreground.ts';
 import { SHARED_ADDRESSES } from '../../support/shared-addresses.ts';
 import { deploy, HEADING, NEW_HEADING, versionTwo } from '../../support/version-two.ts';
-import { run, inView, type Engine } from '../driver.ts';
+import { inScreen, run, inView, type Engine } from '../driver.ts';
+import { picturesShown } from '../../support/in-page/in-page.ts';
 import { serveApp, shows, tapArticle, tapOn, until, type Walk } from '../walk.ts';
 
 const noticeText = (engine: Engine) => run(engine, () => document.querySelector('.update-notice-text')?.textContent ?? '');
@@ -39,14 +40,7 @@ const updateAnnounced = (engine: Engine) =>
 const lookAgain = (engine: Engine) => run(engine, () => void document.dispatchEvent(new Event('visibilitychange')));
 
 /** Until every picture of the screen in the page view shows, the lower ones scrolled to as a reader would. */
-const picturesShow = (engine: Engine, screen: string) =>
-  until(`the pictures of ${screen}`, () =>
-    inView(engine, (doc) => {
-      const next = [...doc.querySelectorAll<HTMLImageElement>('img[srcset]')].find((img) => !(img.complete && img.naturalWidth > 0));
-      next?.scrollIntoView({ block: 'center' });
-      return !next;
-    }),
-  );
+const picturesShow = (engine: Engine, screen: string) => until(`the pictures of ${screen}`, () => inScreen(engine, picturesShown, 'img[srcset]'));
 
 /** The app's offline store in each engine: what a release, a rollback, a lost store and a deploy caught half-way leave. */
 export function offlineWalk(w: Walk): void {

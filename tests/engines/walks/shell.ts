@@ -3,7 +3,7 @@ import { it } from 'node:test';
 import { CANDIDATES, pathIn } from '../../../tools/store-figures.ts';
 import { isOwnStore } from '../../../worker/store-names.ts';
 import { copyOfDist } from '../../support/dist-copy.ts';
-import { CALCULATOR_LIST, shellOpened } from '../../support/in-page/in-page.ts';
+import { CALCULATOR_LIST, picturesShown, shellOpened } from '../../support/in-page/in-page.ts';
 import { cacheEntries, cacheNames, fetchedBy } from '../../../tools/in-page/offline-store.ts';
 import { OFFLINE } from '../../../app/notices.ts';
 import { plainServer } from '../../support/hosted-copy.ts';
@@ -294,16 +294,8 @@ export function shellWalk(w: Walk): void {
      * backgrounds too. (An engine may also fetch a preload's fallback beside the candidate it
      * shows; the worker answers it with the stored one.)
      */
-    const picturesShown = async (screen: string) => {
-      const images = await until(`the pictures of ${screen} offline`, () =>
-        inView(engine, (doc) => {
-          const images = [...doc.querySelectorAll<HTMLImageElement>('img[srcset]')];
-          // The lower pictures load as they come near: the next one is brought into view, as a reader would.
-          const next = images.find((img) => !(img.complete && img.naturalWidth > 0));
-          next?.scrollIntoView({ block: 'center' });
-          return !next && images.map((img) => img.currentSrc);
-        }),
-      );
+    const storedPicturesShow = async (screen: string) => {
+      const images = await until(`the pictures of ${screen} offline`, () => inScreen(engine, picturesShown, 'img[srcset]'));
       const shown = (images || []).map((url) => pathIn(app, url));
       const pictures = new Set(shown.map((path) => CANDIDATES.get(path)));
       const backgrounds = (await inScreen(engine, fetchedBy, null))
@@ -317,11 +309,11 @@ export function shellWalk(w: Walk): void {
     };
     await engine.reload();
     await shows(engine, '/single.html');
-    await picturesShown('home');
+    await storedPicturesShow('home');
     await openCalculator(engine, 2);
     await tapArticle(engine);
     await shows(engine, '/care.html');
     assert.equal(await inView(engine, (doc) => doc.querySelectorAll('img[data-pin-media]').length), 4);
-    await picturesShown('the article');
+    await storedPicturesShow('the article');
   });
 }

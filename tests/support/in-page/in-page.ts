@@ -106,3 +106,15 @@ export function watchMotions(ms: number, doc: Document = document): void {
 export function motionsSeen(_: null = null, doc: Document = document): string[] {
   return [...new Set((doc as unknown as { __motions?: string[] }).__motions ?? [])];
 }
+
+/**
+ * The address each picture matching `selector` shows, once every one of them has loaded; until
+ * then false, with the next one still loading brought into view, as a reader scrolls to it (the
+ * lower pictures load as they come near).
+ */
+export function picturesShown(selector: string, doc: Document = document): string[] | false {
+  const images = [...doc.querySelectorAll<HTMLImageElement>(selector)];
+  const next = images.find((img) => !(img.complete && img.naturalWidth > 0));
+  next?.scrollIntoView({ block: 'center' });
+  return !next && images.map((img) => img.currentSrc);
+}
