@@ -11,7 +11,7 @@ import { cacheNames } from '../../tools/in-page/offline-store.ts';
 import { OFFLINE, UPDATE } from '../../app/notices.ts';
 import { HEADING, makeVersionTwo, NEW_HEADING } from '../support/version-two.ts';
 import { expect, openCalculator, openShell, scrollThroughPictures, test, view } from './fixtures.ts';
-import { controlled, countLayoutShifts, notice, openInstalled, settled } from './notices.ts';
+import { controlled, countLayoutShifts, lookAgain, notice, openInstalled, settled } from './notices.ts';
 import { WORKER_FILE } from '../../app/worker.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -145,7 +145,7 @@ test.describe('offline', () => {
     makeVersionTwo(copy.app);
     rmSync(join(copy.app, 'single.html'));
     const failed = context.waitForEvent('response', { predicate: (r) => r.url() === `${origin}/single.html` && r.status() === 404, timeout: 15_000 });
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await lookAgain(page);
     await failed;
     await settled(page);
     // Nothing of version 2 stays, and the installed store is whole.
@@ -256,7 +256,7 @@ test.describe('updates', () => {
     ({ server } = await serve(v2.app, { port }));
     try {
       await open.evaluate(() => ((window as unknown as { before: boolean }).before = true));
-      await open.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await lookAgain(open);
       await expect(notice(open)).toContainText(UPDATE, { timeout: 15_000 });
       await open.getByRole('button', { name: 'Update now' }).tap();
       // The shell has reloaded into the new version, and the calculator is shown again.
@@ -284,7 +284,7 @@ test.describe('updates', () => {
         const open = how.startsWith('at once') ? first : await launch(context, origin);
         await expect(view(open).getByRole('heading', { name: HEADING })).toBeVisible();
         // Coming back to an open app looks for a new version.
-        await open.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await lookAgain(open);
         await expect(notice(open)).toContainText(UPDATE, { timeout: 15_000 });
         const update = open.getByRole('button', { name: 'Update now' });
         await expect(update).toBeVisible();
@@ -312,7 +312,7 @@ test.describe('updates', () => {
   const LOOKS = [
     {
       when: 'when it comes back to the foreground',
-      look: (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))),
+      look: lookAgain,
       before: 0,
     },
     { when: 'when the network comes back', look: (page: Page) => page.evaluate(() => dispatchEvent(new Event('online'))), before: 0 },
@@ -355,7 +355,7 @@ test.describe('updates', () => {
     const fetched: string[] = [];
     ({ server } = await serve(v2.app, { port, hold: (path) => void fetched.push(path) }));
     try {
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await lookAgain(page);
       await expect(notice(page)).toHaveText(UPDATE, { timeout: 15_000 });
       expect(fetched.sort()).toEqual(['/single.html', `/${WORKER_FILE}`]);
       await page.getByRole('button', { name: 'Update now' }).tap();
@@ -386,7 +386,7 @@ test.describe('from the earlier, workbox-based version', () => {
         expect(await otherCaches(page, app)).not.toEqual([]);
         await stop(server);
         ({ server } = await serve(DIST, { port }));
-        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await lookAgain(page);
         await expect(notice(page)).toHaveText(UPDATE, { timeout: 15_000 });
         await stop(server);
         await context.setOffline(true);

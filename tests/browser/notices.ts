@@ -38,10 +38,13 @@ export const settled = (page: Page) =>
     )
     .toBe(true);
 
+/** The app comes back to the foreground, where it looks for a new version. */
+export const lookAgain = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
 /** Version 2 arrives in the folder under the open app, which comes back to the foreground and finds it. */
 export async function announceUpdate(page: Page, files: string): Promise<void> {
   makeVersionTwo(files);
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await lookAgain(page);
   await expect(page.getByRole('status')).toHaveText(UPDATE, { timeout: 15_000 });
 }
 

@@ -12,7 +12,7 @@ import type { RunningServer } from '../support/foreground.ts';
 import { plainServer } from '../support/hosted-copy.ts';
 import { deploy, HEADING, NEW_HEADING, versionTwo } from '../support/version-two.ts';
 import { expect, scrollThroughPictures, test, view } from './fixtures.ts';
-import { controlled, notice, openInstalled, settled, storeIsWhole } from './notices.ts';
+import { controlled, lookAgain, notice, openInstalled, settled, storeIsWhole } from './notices.ts';
 import { SHARED_ADDRESSES } from '../support/shared-addresses.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -43,8 +43,6 @@ const answers = (page: Page) => page.evaluate(() => (window as unknown as { __an
 
 /** The paths of every candidate of `picture`, as the server sees them. */
 const candidatesOf = (picture: string) => new Set([...CANDIDATES].filter(([, of]) => of === picture).map(([path]) => `/${path}`));
-
-const lookAgain = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
 /** The app's one copy on a local host, its files changed in place as a deploy would. */
 let app: string;
