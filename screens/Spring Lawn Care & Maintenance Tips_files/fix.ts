@@ -43,8 +43,13 @@ document.addEventListener(
 // failed, or the page has loaded. The hold is set last and only here, so a page whose scripts do
 // not run loads them as it always did.
 const HOLD = 'first-picture-pending';
-const release = () => document.documentElement.classList.remove(HOLD);
+const held = new AbortController();
+const release = () => {
+  document.documentElement.classList.remove(HOLD);
+  held.abort();
+};
 const isFirstPicture = (target: EventTarget | null) => target instanceof HTMLImageElement && target.matches('.picture > img:not([loading="lazy"])');
-for (const type of ['load', 'error']) document.addEventListener(type, (event) => isFirstPicture(event.target) && release(), true);
-window.addEventListener('load', release);
+for (const type of ['load', 'error'])
+  document.addEventListener(type, (event) => isFirstPicture(event.target) && release(), { capture: true, signal: held.signal });
+window.addEventListener('load', release, { signal: held.signal });
 document.documentElement.classList.add(HOLD);
